@@ -1,0 +1,36 @@
+const PLAIN_DECIMAL = /^[0-9]+(?:\.[0-9]+)?$/;
+
+function groupThousands(whole: string): string {
+  let out = '';
+  for (let end = whole.length; end > 0; end -= 3) {
+    const part = whole.slice(Math.max(0, end - 3), end);
+    out = out === '' ? part : `${part},${out}`;
+  }
+  return out;
+}
+
+/**
+ * Groups the whole part of a plain decimal text in threes and pads its fraction to at least
+ * `minDecimals` digits, never rounding. Anything that is not a plain decimal comes back unchanged.
+ */
+export function formatNumber(text: string, minDecimals = 0): string {
+  const trimmed = text.trim();
+  if (!PLAIN_DECIMAL.test(trimmed)) return text;
+  const point = trimmed.indexOf('.');
+  const whole = point < 0 ? trimmed : trimmed.slice(0, point);
+  let fraction = point < 0 ? '' : trimmed.slice(point + 1).replace(/0+$/, '');
+  const wanted = Math.max(0, Math.floor(minDecimals));
+  if (fraction.length < wanted) fraction = fraction.padEnd(wanted, '0');
+  const grouped = groupThousands(whole);
+  return fraction === '' ? grouped : `${grouped}.${fraction}`;
+}
+
+/** "PKR 1,500.00 / kg": the vendor's price per unit; `unit` is shown as given. */
+export function formatPrice(text: string, unit: string): string {
+  return `PKR ${formatNumber(text, 2)} / ${unit}`;
+}
+
+/** "1,500 kg": a quantity in its unit; `unit` is shown as given. */
+export function formatQuantity(text: string, unit: string): string {
+  return `${formatNumber(text)} ${unit}`;
+}

@@ -1,0 +1,220 @@
+export { UNITS, UNIT_LABEL, isUnit } from './units';
+export type { Unit } from './units';
+
+/** Who made the material. */
+export type ManufacturerDetail = {
+  manufacturerName: string;
+  batchNumber: string | null;
+  countryOfOrigin: string | null;
+  additionalNotes: string | null;
+};
+
+/** A stock photo of a listing. */
+export type Photo = {
+  id: string;
+  /** One of `PHOTO_TYPES` as a rule. */
+  type: string;
+  url: string;
+};
+
+/** A certificate attached to a listing. */
+export type Certificate = {
+  id: string;
+  issuingBody: string | null;
+  issuedDate: string | null;
+  expiryDate: string | null;
+  url: string;
+};
+
+/** The vendor's offer of one material, as the service's material record names its fields. */
+export type Listing = {
+  id: string;
+  name: string;
+  description: string | null;
+  /** Decimal text in the listing's unit. */
+  quantityAvailable: string;
+  /** Decimal text in the listing's unit. */
+  minOrderQuantity: string;
+  /** One of `UNITS` as a rule; shown unchanged when it is not. */
+  unitOfMeasure: string;
+  /** Decimal text, PKR per unit. */
+  vendorOfferedPrice: string;
+  /** One of the status codes as a rule; any other text is carried unchanged. */
+  status: string;
+  reviewNote: string | null;
+  createdAt: string;
+  manufacturerDetail: ManufacturerDetail | null;
+  photos: Photo[];
+  certificates: Certificate[];
+};
+
+export type ListingStatus = 'draft' | 'pending_review' | 'approved' | 'rejected' | 'paused';
+
+/** Colour pair of the theme's status badges. */
+export type BadgeVariant = 'draft' | 'review' | 'approved' | 'rejected' | 'held';
+
+export type StatusEntry = { label: string; variant: BadgeVariant };
+
+export type StatusCounts = Record<ListingStatus, number>;
+
+/** The order of the status tabs on the listings screen. */
+export const TAB_ORDER: readonly ListingStatus[] = [
+  'draft',
+  'pending_review',
+  'approved',
+  'rejected',
+  'paused',
+];
+
+export const STATUS: Readonly<Record<ListingStatus, StatusEntry>> = {
+  draft: { label: 'Draft', variant: 'draft' },
+  pending_review: { label: 'In review', variant: 'review' },
+  approved: { label: 'Approved', variant: 'approved' },
+  rejected: { label: 'Rejected', variant: 'rejected' },
+  paused: { label: 'Paused', variant: 'held' },
+};
+
+export const PHOTO_TYPES = ['drum', 'bag', 'other'] as const;
+
+export type PhotoType = (typeof PHOTO_TYPES)[number];
+
+export const PHOTO_TYPE_LABEL: Readonly<Record<PhotoType, string>> = {
+  drum: 'Drum',
+  bag: 'Bag',
+  other: 'Other',
+};
+
+type JsonRecord = Record<string, unknown>;
+
+function hasOwn(record: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, key);
+}
+
+function asRecord(value: unknown): JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as JsonRecord)
+    : {};
+}
+
+function member(record: JsonRecord, key: string): unknown {
+  return hasOwn(record, key) ? record[key] : undefined;
+}
+
+function text(record: JsonRecord, key: string): string {
+  const value = member(record, key);
+  return typeof value === 'string' ? value : '';
+}
+
+function optionalText(record: JsonRecord, key: string): string | null {
+  const value = member(record, key);
+  return typeof value === 'string' ? value : null;
+}
+
+function listOf<T>(value: unknown, read: (item: unknown) => T): T[] {
+  return Array.isArray(value) ? value.map((item) => read(item)) : [];
+}
+
+/** Reads a photo record; never throws. */
+export function toPhoto(value: unknown): Photo {
+  const record = asRecord(value);
+  return { id: text(record, 'id'), type: text(record, 'type'), url: text(record, 'url') };
+}
+
+/** Reads a certificate record; never throws. */
+export function toCertificate(value: unknown): Certificate {
+  const record = asRecord(value);
+  return {
+    id: text(record, 'id'),
+    issuingBody: optionalText(record, 'issuingBody'),
+    issuedDate: optionalText(record, 'issuedDate'),
+    expiryDate: optionalText(record, 'expiryDate'),
+    url: text(record, 'url'),
+  };
+}
+
+function toManufacturerDetail(value: unknown): ManufacturerDetail | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const record = value as JsonRecord;
+  return {
+    manufacturerName: text(record, 'manufacturerName'),
+    batchNumber: optionalText(record, 'batchNumber'),
+    countryOfOrigin: optionalText(record, 'countryOfOrigin'),
+    additionalNotes: optionalText(record, 'additionalNotes'),
+  };
+}
+
+/** Reads a material record of the service into a listing; never throws, whatever JSON arrives. */
+export function toListing(value: unknown): Listing {
+  const record = asRecord(value);
+  return {
+    id: text(record, 'id'),
+    name: text(record, 'name'),
+    description: optionalText(record, 'description'),
+    quantityAvailable: text(record, 'quantityAvailable'),
+    minOrderQuantity: text(record, 'minOrderQuantity'),
+    unitOfMeasure: text(record, 'unitOfMeasure'),
+    vendorOfferedPrice: text(record, 'vendorOfferedPrice'),
+    status: text(record, 'status'),
+    reviewNote: optionalText(record, 'reviewNote'),
+    createdAt: text(record, 'createdAt'),
+    manufacturerDetail: toManufacturerDetail(member(record, 'manufacturerDetail')),
+    photos: listOf(member(record, 'photos'), toPhoto),
+    certificates: listOf(member(record, 'certificates'), toCertificate),
+  };
+}
+
+/** True when the text is one of the five status codes. */
+export function isListingStatus(status: string): status is ListingStatus {
+  return hasOwn(STATUS, status);
+}
+
+/** Label and badge variant of a status; an unknown code shows as itself on a draft badge. */
+export function statusEntry(status: string): StatusEntry {
+  return isListingStatus(status) ? STATUS[status] : { label: status, variant: 'draft' };
+}
+
+/** How many listings have each of the five statuses; other statuses count nowhere. */
+export function countByStatus(listings: readonly Listing[]): StatusCounts {
+  const counts: StatusCounts = { draft: 0, pending_review: 0, approved: 0, rejected: 0, paused: 0 };
+  for (const listing of listings) {
+    if (isListingStatus(listing.status)) counts[listing.status] += 1;
+  }
+  return counts;
+}
+
+/** The first tab with any listings; "draft" when there are none. */
+export function defaultTab(counts: StatusCounts): ListingStatus {
+  return TAB_ORDER.find((status) => counts[status] > 0) ?? 'draft';
+}
+
+/** Statuses that a listing reaches only after the marketplace's review. */
+export function isReviewed(status: string): boolean {
+  return status === 'approved' || status === 'rejected' || status === 'paused';
+}
+
+// The three detail items of the readiness checklist are always done; photo and certificate add one each.
+const REQUIRED_READINESS_ITEMS = 5;
+const ALWAYS_READY_ITEMS = 3;
+
+/** One-line status summary under a listing card; null for a status outside the table. */
+export function statusFoot(listing: Listing): string | null {
+  switch (listing.status) {
+    case 'draft': {
+      const done =
+        ALWAYS_READY_ITEMS +
+        (listing.photos.length > 0 ? 1 : 0) +
+        (listing.certificates.length > 0 ? 1 : 0);
+      return `${done} of ${REQUIRED_READINESS_ITEMS} ready - continue editing`;
+    }
+    case 'pending_review':
+      return 'Merivane is reviewing this listing';
+    case 'approved':
+      return 'Live in the catalogue';
+    case 'rejected':
+      return 'Review note from Merivane - read and fix';
+    case 'paused':
+      return 'Hidden from buyers until you resume';
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,17 @@
+/** Units of measure shared by listings and supply requests, in the order the unit picker shows them. */
+export const UNITS = ['kg', 'g', 'mt', 'l', 'ml'] as const;
+
+export type Unit = (typeof UNITS)[number];
+
+export const UNIT_LABEL: Readonly<Record<Unit, string>> = {
+  kg: 'Kilogram (kg)',
+  g: 'Gram (g)',
+  mt: 'Metric tonne (mt)',
+  l: 'Litre (l)',
+  ml: 'Millilitre (ml)',
+};
+
+/** True when the text is exactly one of the unit codes (case-sensitive). */
+export function isUnit(text: string): text is Unit {
+  return (UNITS as readonly string[]).includes(text);
+}
