@@ -1,0 +1,28 @@
+/** Two projects: the app under jest-expo, the local service under plain Node. */
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper: alias,
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg)',
+      ],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      setupFiles: ['<rootDir>/server/test/setup.ts'],
+      moduleNameMapper: {
+        ...alias,
+        '^react-native-keychain$': '<rootDir>/server/test/fakeKeychain.ts',
+      },
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

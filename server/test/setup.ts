@@ -1,0 +1,3 @@
+// The service tests run the app's request layer against a real local server.
+process.env.EXPO_PUBLIC_API_BASE_URL ??= 'http://127.0.0.1:8080/api/v1';
+(globalThis as { __DEV__?: boolean }).__DEV__ = true;
