@@ -1,0 +1,415 @@
+import { UNIT_LABEL, isUnit } from '@/listings/units';
+
+/** A supply request as the app holds it; every field read by `toSupplyRequest`. */
+export type SupplyRequest = {
+  /** The key of a request everywhere: paging, routes, element ids, support messages. */
+  reference: string;
+  materialName: string;
+  /** Decimal text as the service sends it. */
+  quantity: string;
+  /** Unit code, normally one of `UNITS`. */
+  unit: string;
+  statusLabel: string;
+  /** ISO 8601 date-time of confirmation; null when the service gave none. */
+  confirmedAt: string | null;
+};
+
+/** One page of supply requests as the store reads it. */
+export type SupplyRequestPage = {
+  requests: SupplyRequest[];
+  /** `pagination.totalPages` of the answer; 0 when the answer has no usable count. */
+  totalPages: number;
+};
+
+export type RequestTab = 'active' | 'done' | 'hold';
+
+export type RequestBadgeVariant =
+  'pending' | 'review' | 'approved' | 'rejected' | 'confirmed' | 'neutral' | 'held';
+
+export type TimelineStepState = 'done' | 'current' | 'upcoming' | 'problem';
+
+export type TimelineStep = { label: string; note: string; state: TimelineStepState };
+
+export type RequestHeadline = { headline: string; sentence: string };
+
+type StatusRow = {
+  tab: RequestTab;
+  variant: RequestBadgeVariant;
+  headline: (quantityText: string) => string;
+  sentence: string;
+};
+
+const SHIP_TO_HUB = 'Ship to hub';
+
+const STATUS_ROWS: Readonly<Record<string, StatusRow>> = {
+  [SHIP_TO_HUB]: {
+    tab: 'active',
+    variant: 'pending',
+    headline: (quantity) => `Ship ${quantity} to the Merivane hub.`,
+    sentence: 'Send the requested quantity to the hub address below.',
+  },
+  'At hub': {
+    tab: 'active',
+    variant: 'review',
+    headline: () => 'Your stock is at the hub.',
+    sentence: 'Merivane will inspect it against your certificate.',
+  },
+  Inspected: {
+    tab: 'active',
+    variant: 'approved',
+    headline: () => 'Your stock passed inspection.',
+    sentence: 'It was checked against your certificate at the hub.',
+  },
+  'Inspection issue': {
+    tab: 'active',
+    variant: 'rejected',
+    headline: () => 'There is an issue with the inspection.',
+    sentence: 'Merivane will contact you about it.',
+  },
+  'Shipped onward': {
+    tab: 'done',
+    variant: 'confirmed',
+    headline: () => 'Shipped onward from the hub.',
+    sentence: 'Nothing more is needed from you on this request.',
+  },
+  Completed: {
+    tab: 'done',
+    variant: 'neutral',
+    headline: () => 'This request is complete.',
+    sentence: 'Nothing more is needed from you.',
+  },
+  'On hold': {
+    tab: 'hold',
+    variant: 'held',
+    headline: () => 'This request is on hold.',
+    sentence: 'Merivane will contact you about it.',
+  },
+};
+
+// Own properties only, so a label such as "constructor" is just another unknown label.
+function rowOf(statusLabel: string): StatusRow | undefined {
+  return Object.prototype.hasOwnProperty.call(STATUS_ROWS, statusLabel)
+    ? STATUS_ROWS[statusLabel]
+    : undefined;
+}
+
+/** The tab keys in display order. */
+export const REQUEST_TAB_ORDER: readonly RequestTab[] = ['active', 'done', 'hold'];
+
+export const REQUEST_TAB_LABEL: Readonly<Record<RequestTab, string>> = {
+  active: 'Active',
+  done: 'Done',
+  hold: 'On hold',
+};
+
+/**
+ * Badge variant of each known status label; no entry for other labels (screens fall back to
+ * "neutral"). Built without a prototype so that inherited names never read as variants.
+ */
+export const REQUEST_BADGE_VARIANT: Readonly<Partial<Record<string, RequestBadgeVariant>>> =
+  Object.freeze(
+    Object.assign(
+      Object.create(null) as Record<string, RequestBadgeVariant>,
+      Object.fromEntries(Object.entries(STATUS_ROWS).map(([label, row]) => [label, row.variant])),
+    ),
+  );
+
+/** Tab of a status label; "active" for a label outside the table (compared exactly). */
+export function tabOf(statusLabel: string): RequestTab {
+  return rowOf(statusLabel)?.tab ?? 'active';
+}
+
+/** The requests of one tab, in the list's order. */
+export function requestsInTab(
+  requests: readonly SupplyRequest[],
+  tab: RequestTab,
+): SupplyRequest[] {
+  return requests.filter((request) => tabOf(request.statusLabel) === tab);
+}
+
+/** How many requests wait to be shipped to the hub. */
+export function shipToHubCount(requests: readonly SupplyRequest[]): number {
+  let count = 0;
+  for (const request of requests) if (request.statusLabel === SHIP_TO_HUB) count += 1;
+  return count;
+}
+
+/** Headline and sentence of the detail screen; unknown labels read as "Ship to hub". */
+export function requestHeadline(statusLabel: string, quantityText: string): RequestHeadline {
+  const row = rowOf(statusLabel) ?? STATUS_ROWS[SHIP_TO_HUB];
+  return { headline: row.headline(quantityText), sentence: row.sentence };
+}
+
+const TIMELINE_STEPS: readonly { readonly label: string; readonly note: string }[] = [
+  { label: 'Ship to hub', note: 'Send the requested quantity to the hub' },
+  { label: 'At hub', note: 'Received at the Merivane hub' },
+  { label: 'Inspected', note: 'Checked against your certificate' },
+  { label: 'Shipped onward', note: 'Sent on from the hub' },
+];
+
+type TimelinePlace = { position: number; problem?: boolean; finished?: boolean };
+
+const TIMELINE_PLACE: Readonly<Record<string, TimelinePlace>> = {
+  'At hub': { position: 1 },
+  Inspected: { position: 2 },
+  'Inspection issue': { position: 2, problem: true },
+  'Shipped onward': { position: 3 },
+  Completed: { position: 3, finished: true },
+};
+
+/** The four progress steps of a request, or null for a request on hold. */
+export function timelineFor(statusLabel: string): TimelineStep[] | null {
+  if (statusLabel === 'On hold') return null;
+  const place: TimelinePlace = Object.prototype.hasOwnProperty.call(TIMELINE_PLACE, statusLabel)
+    ? TIMELINE_PLACE[statusLabel]
+    : { position: 0 };
+  return TIMELINE_STEPS.map((step, index) => {
+    let state: TimelineStepState;
+    if (place.finished || index < place.position) state = 'done';
+    else if (index > place.position) state = 'upcoming';
+    else state = place.problem ? 'problem' : 'current';
+    return { label: step.label, note: step.note, state };
+  });
+}
+
+const PLAIN_DECIMAL = /^([0-9]+)(?:\.([0-9]+))?$/;
+
+function groupThousands(whole: string): string {
+  let out = '';
+  for (let end = whole.length; end > 0; end -= 3) {
+    const part = whole.slice(Math.max(0, end - 3), end);
+    out = out === '' ? part : `${part},${out}`;
+  }
+  return out;
+}
+
+/**
+ * Display text of a decimal quantity: leading zeros and trailing fraction zeros go, the whole part
+ * is grouped in threes, nothing is rounded. Text that is not a plain decimal comes back unchanged.
+ */
+export function formatQuantity(quantity: string): string {
+  const match = PLAIN_DECIMAL.exec(quantity.trim());
+  if (!match) return quantity;
+  const whole = groupThousands(match[1].replace(/^0+(?=\d)/, ''));
+  const fraction = (match[2] ?? '').replace(/0+$/, '');
+  return fraction === '' ? whole : `${whole}.${fraction}`;
+}
+
+/** "1,500 kg": the formatted quantity and the raw unit code. */
+export function quantityText(request: Pick<SupplyRequest, 'quantity' | 'unit'>): string {
+  return `${formatQuantity(request.quantity)} ${request.unit}`;
+}
+
+/** The unit's label, or the code itself when it has none. */
+export function unitName(unit: string): string {
+  return isUnit(unit) ? UNIT_LABEL[unit] : unit;
+}
+
+const MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+const ISO_DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[Tt](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?([Zz]|[+-]\d{2}(?::?\d{2})?)?$/;
+const ISO_OFFSET = /^([+-])(\d{2}):?(\d{2})?$/;
+
+type CalendarDate = { year: number; month: number; day: number };
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+}
+
+function calendarDate(year: string, month: string, day: string): CalendarDate | null {
+  const date = { year: Number(year), month: Number(month), day: Number(day) };
+  if (date.month < 1 || date.month > 12) return null;
+  if (date.day < 1 || date.day > daysInMonth(date.year, date.month)) return null;
+  return date;
+}
+
+/** Offset from UTC in minutes, or null when it is out of range. */
+function offsetMinutes(zone: string): number | null {
+  if (zone === 'Z' || zone === 'z') return 0;
+  const match = ISO_OFFSET.exec(zone);
+  if (!match) return null;
+  const hours = Number(match[2]);
+  const minutes = Number(match[3] ?? '0');
+  if (hours > 23 || minutes > 59) return null;
+  return (match[1] === '-' ? -1 : 1) * (hours * 60 + minutes);
+}
+
+function calendarDateIn(instant: Date, timeZone: string | undefined): CalendarDate {
+  if (timeZone === undefined) {
+    return { year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() };
+  }
+  const parts = new Intl.DateTimeFormat('en-US-u-ca-gregory-nu-latn', {
+    timeZone,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).formatToParts(instant);
+  const part = (type: 'year' | 'month' | 'day') =>
+    Number(parts.find((entry) => entry.type === type)?.value);
+  return { year: part('year'), month: part('month'), day: part('day') };
+}
+
+/** The calendar date a request date shows, or null when the text is not an ISO 8601 date. */
+function requestCalendarDate(text: string, timeZone: string | undefined): CalendarDate | null {
+  const trimmed = text.trim();
+  // A calendar date alone names that day wherever the device is, not an instant at UTC midnight.
+  const dateOnly = ISO_DATE_ONLY.exec(trimmed);
+  if (dateOnly) return calendarDate(dateOnly[1], dateOnly[2], dateOnly[3]);
+
+  const match = ISO_DATE_TIME.exec(trimmed);
+  if (!match) return null;
+  const [, year, month, day, hour, minute, second = '0', fraction = '', zone] = match;
+  const date = calendarDate(year, month, day);
+  if (!date || Number(hour) > 23 || Number(minute) > 59 || Number(second) > 59) return null;
+  // A local time without an offset is already a date in the device's zone.
+  if (zone === undefined) return date;
+  const offset = offsetMinutes(zone);
+  if (offset === null) return null;
+
+  const instant = new Date(0);
+  instant.setUTCFullYear(date.year, date.month - 1, date.day);
+  instant.setUTCHours(
+    Number(hour),
+    Number(minute) - offset,
+    Number(second),
+    Math.floor(Number(`0.${fraction || '0'}`) * 1000),
+  );
+  if (Number.isNaN(instant.getTime())) return null;
+  return calendarDateIn(instant, timeZone);
+}
+
+/**
+ * "5 Mar 2024": the request date in the device's time zone, or "" when the value is missing or not
+ * an ISO 8601 date. `timeZone` (an IANA zone name) stands in for the device's zone.
+ */
+export function formatRequestDate(value: string | null | undefined, timeZone?: string): string {
+  if (typeof value !== 'string') return '';
+  const date = requestCalendarDate(value, timeZone);
+  if (!date) return '';
+  return `${date.day} ${MONTHS[date.month - 1]} ${String(date.year).padStart(4, '0')}`;
+}
+
+function sameRequest(a: SupplyRequest, b: SupplyRequest): boolean {
+  return (
+    a.reference === b.reference &&
+    a.materialName === b.materialName &&
+    a.quantity === b.quantity &&
+    a.unit === b.unit &&
+    a.statusLabel === b.statusLabel &&
+    a.confirmedAt === b.confirmedAt
+  );
+}
+
+function firstByReference(requests: readonly SupplyRequest[]): Map<string, SupplyRequest> {
+  const byReference = new Map<string, SupplyRequest>();
+  for (const request of requests) {
+    if (!byReference.has(request.reference)) byReference.set(request.reference, request);
+  }
+  return byReference;
+}
+
+// An unchanged request keeps its object, so rows keyed on it need not draw again.
+function fresher(fresh: SupplyRequest, held: SupplyRequest | undefined): SupplyRequest {
+  return held !== undefined && sameRequest(fresh, held) ? held : fresh;
+}
+
+/**
+ * The loaded list followed by the page's new requests. A request the list already holds keeps its
+ * place but takes the page's copy, which is the fresher one.
+ */
+export function appendPage(
+  loaded: readonly SupplyRequest[],
+  page: readonly SupplyRequest[],
+): SupplyRequest[] {
+  const onPage = firstByReference(page);
+  const merged = loaded.map((request) => {
+    const copy = onPage.get(request.reference);
+    return copy === undefined ? request : fresher(copy, request);
+  });
+  const loadedReferences = new Set(loaded.map((request) => request.reference));
+  for (const request of page) {
+    if (!loadedReferences.has(request.reference)) merged.push(request);
+  }
+  return merged;
+}
+
+/**
+ * The fresh first page followed by the loaded requests it does not hold, in their loaded order, so
+ * pages loaded further back stay behind it.
+ */
+export function mergeFirstPage(
+  firstPage: readonly SupplyRequest[],
+  loaded: readonly SupplyRequest[],
+): SupplyRequest[] {
+  const held = firstByReference(loaded);
+  const merged = firstPage.map((request) => fresher(request, held.get(request.reference)));
+  const freshReferences = new Set(firstPage.map((request) => request.reference));
+  for (const request of loaded) {
+    if (!freshReferences.has(request.reference)) merged.push(request);
+  }
+  return merged;
+}
+
+type JsonRecord = Record<string, unknown>;
+
+function asRecord(value: unknown): JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as JsonRecord)
+    : {};
+}
+
+function member(record: JsonRecord, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+}
+
+function text(record: JsonRecord, key: string): string {
+  const value = member(record, key);
+  return typeof value === 'string' ? value : '';
+}
+
+/** Reads a supply request record of the service; never throws, whatever JSON arrives. */
+export function toSupplyRequest(value: unknown): SupplyRequest {
+  const record = asRecord(value);
+  const confirmedAt = member(record, 'confirmedAt');
+  return {
+    reference: text(record, 'reference'),
+    materialName: text(record, 'materialName'),
+    quantity: text(record, 'quantity'),
+    unit: text(record, 'unit'),
+    statusLabel: text(record, 'statusLabel'),
+    confirmedAt: typeof confirmedAt === 'string' ? confirmedAt : null,
+  };
+}
+
+/**
+ * Reads a supply requests answer: `requests` that is not a list reads as empty, and a missing or
+ * unusable `pagination.totalPages` as 0.
+ */
+export function toSupplyRequestPage(value: unknown): SupplyRequestPage {
+  const record = asRecord(value);
+  const requests = member(record, 'requests');
+  const totalPages = member(asRecord(member(record, 'pagination')), 'totalPages');
+  return {
+    requests: Array.isArray(requests) ? requests.map((item) => toSupplyRequest(item)) : [],
+    totalPages:
+      typeof totalPages === 'number' && Number.isFinite(totalPages) && totalPages > 0
+        ? Math.floor(totalPages)
+        : 0,
+  };
+}
