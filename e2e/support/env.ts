@@ -1,0 +1,12 @@
+import { join } from 'node:path';
+
+/** The browser tests serve their own web build from a port of their own. */
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8187);
+export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+export const E2E_API = `${E2E_ORIGIN}/api/v1`;
+export const E2E_OPERATOR_TOKEN = 'e2e-operator-token';
+export const ROOT = join(__dirname, '..', '..');
+export const E2E_WEB_DIR = join(ROOT, 'dist', 'e2e-web');
+/** A second build with only the support e-mail set. */
+export const E2E_WEB_EMAIL_DIR = join(ROOT, 'dist', 'e2e-web-email');
+export const E2E_SUPPORT_EMAIL = 'support@merivane.test';
