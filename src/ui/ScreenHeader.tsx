@@ -1,0 +1,86 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Pressable, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { makeStyles, useTheme, useThemedStyles } from '@/theme';
+
+import { AppText } from './AppText';
+
+/** What a stack navigator hands a custom header, as far as the header reads it. */
+export type ScreenHeaderProps = {
+  navigation: { goBack: () => void };
+  options: { title?: unknown };
+  /** Present when there is a screen to go back to. */
+  back?: unknown;
+};
+
+const stylesFor = makeStyles((theme) => ({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.md,
+    backgroundColor: theme.colors.bg,
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.border,
+    paddingBottom: theme.spacing.md,
+    paddingHorizontal: theme.spacing.xl,
+  },
+  back: {
+    width: 36,
+    height: 36,
+    borderRadius: theme.radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.surface,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+  },
+  glyph: { fontSize: 22, lineHeight: 24 },
+  title: { flex: 1 },
+}));
+
+const BACK_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+/** Header bar of a pushed stack screen: a back control and the route's title. */
+export function ScreenHeader({ navigation, options, back }: ScreenHeaderProps) {
+  const { theme } = useTheme();
+  const styles = useThemedStyles(stylesFor);
+  const insets = useSafeAreaInsets();
+  const title = typeof options.title === 'string' ? options.title : '';
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top + theme.spacing.xs }]}>
+      {back ? (
+        <Pressable
+          testID="header-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={BACK_HIT_SLOP}
+          onPress={() => navigation.goBack()}
+          style={({ pressed }) => [styles.back, pressed && { opacity: 0.7 }]}
+        >
+          <AppText color="heading" style={styles.glyph}>
+            ‹
+          </AppText>
+        </Pressable>
+      ) : null}
+      <AppText
+        variant="titleLg"
+        color="heading"
+        numberOfLines={1}
+        accessibilityRole="header"
+        style={styles.title}
+      >
+        {title}
+      </AppText>
+    </View>
+  );
+}
+
+/** Route options that show `ScreenHeader` with the given title. */
+export function chipHeader(title: string): NativeStackNavigationOptions {
+  return {
+    headerShown: true,
+    title,
+    header: (props) => <ScreenHeader {...props} />,
+  };
+}
