@@ -1,0 +1,72 @@
+/** Rules of the registration form and of the accounts this app accepts. */
+
+export const MIN_PASSWORD = 10;
+
+export type RegistrationForm = {
+  email: string;
+  password: string;
+  businessName: string;
+  contactPerson: string;
+  phone: string;
+  /** National Tax Number; optional. */
+  ntn: string;
+};
+
+export type RegistrationKey = keyof RegistrationForm;
+
+/** Field key to message; empty when the form may be sent. */
+export type RegistrationErrors = Partial<Record<RegistrationKey, string>>;
+
+/** What the service's registration takes. */
+export type RegistrationInput = {
+  email: string;
+  password: string;
+  phone: string;
+  businessName: string;
+  contactPerson: string;
+};
+
+export const EMPTY_REGISTRATION: Readonly<RegistrationForm> = Object.freeze({
+  email: '',
+  password: '',
+  businessName: '',
+  contactPerson: '',
+  phone: '',
+  ntn: '',
+});
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Every failing field's message, checked in the form's order. */
+export function validateRegistration(form: RegistrationForm): RegistrationErrors {
+  const errors: RegistrationErrors = {};
+  if (!EMAIL_PATTERN.test(form.email.trim())) errors.email = 'Enter a valid email address.';
+  if (form.password.length < MIN_PASSWORD) {
+    errors.password = `At least ${MIN_PASSWORD} characters.`;
+  }
+  if (form.businessName.trim() === '') errors.businessName = 'Business name is required.';
+  if (form.contactPerson.trim() === '') errors.contactPerson = 'Contact person is required.';
+  if (form.phone.trim() === '') errors.phone = 'Phone is required.';
+  return errors;
+}
+
+/** The registration input and, only when one was typed, the trimmed tax number. */
+export function buildRegistration(form: RegistrationForm): {
+  input: RegistrationInput;
+  ntn?: string;
+} {
+  const input: RegistrationInput = {
+    email: form.email.trim(),
+    password: form.password,
+    phone: form.phone.trim(),
+    businessName: form.businessName.trim(),
+    contactPerson: form.contactPerson.trim(),
+  };
+  const ntn = form.ntn.trim();
+  return ntn === '' ? { input } : { input, ntn };
+}
+
+/** Only vendor accounts may use this app. */
+export function isVendorRole(role: unknown): boolean {
+  return role === 'vendor';
+}
