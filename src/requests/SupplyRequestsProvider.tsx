@@ -1,0 +1,200 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { api } from '@/api/endpoints';
+
+import {
+  appendPage,
+  mergeFirstPage,
+  shipToHubCount,
+  toSupplyRequestPage,
+  type SupplyRequest,
+  type SupplyRequestPage,
+} from './rules';
+
+/** Requests asked for with every call. */
+export const SUPPLY_REQUESTS_PAGE_SIZE = 20;
+
+export type SupplyRequestsStatus = 'loading' | 'ready' | 'error';
+
+/** What screens read from the supply requests store. */
+export type SupplyRequestsValue = {
+  /** State of the first page. */
+  status: SupplyRequestsStatus;
+  /** Every request loaded so far, in display order. */
+  requests: readonly SupplyRequest[];
+  /** Why the last initial load failed (an `ApiError` or any other failure); null when none. */
+  error: unknown;
+  /** More pages wait on the service. */
+  hasMore: boolean;
+  /** A "Show more" call is under way. */
+  loadingMore: boolean;
+  /** Why the last "Show more" call failed; null when none. */
+  moreError: unknown;
+  /** Loaded requests that wait to be shipped to the hub. */
+  shipCount: number;
+  /** Loads page 1 again, showing the loading state. */
+  retry: () => void;
+  /** Refreshes page 1 quietly, once page 1 has loaded; keeps the vendor's place. */
+  revalidate: () => void;
+  /** Loads the next page, unless one is loading or none is left. */
+  loadMore: () => void;
+};
+
+type StoreState = {
+  status: SupplyRequestsStatus;
+  requests: readonly SupplyRequest[];
+  error: unknown;
+  loadingMore: boolean;
+  moreError: unknown;
+  /** Number of the last page merged into the list. */
+  page: number;
+  totalPages: number;
+};
+
+const START: StoreState = {
+  status: 'loading',
+  requests: [],
+  error: null,
+  loadingMore: false,
+  moreError: null,
+  page: 1,
+  totalPages: 1,
+};
+
+type LoadKind = 'initial' | 'silent';
+
+const SupplyRequestsContext = createContext<SupplyRequestsValue | null>(null);
+
+async function fetchPage(page: number, signal?: AbortSignal): Promise<SupplyRequestPage> {
+  const answer: unknown = await api.vendor.supplyRequests(page, SUPPLY_REQUESTS_PAGE_SIZE, signal);
+  return toSupplyRequestPage(answer);
+}
+
+/** Holds the vendor's supply requests from sign-in to sign-out, page by page. */
+export function SupplyRequestsProvider({ children }: { children?: ReactNode }) {
+  const [state, setState] = useState<StoreState>(START);
+  // The operations read and write this copy, so guards see changes made in the same tick.
+  const current = useRef<StoreState>(START);
+  const loadCounter = useRef(0);
+  const loadedOnce = useRef(false);
+  const gone = useRef(false);
+  const cancellation = useRef<AbortController | null>(null);
+
+  const update = useCallback((change: (previous: StoreState) => StoreState) => {
+    const next = change(current.current);
+    current.current = next;
+    setState(next);
+  }, []);
+
+  const load = useCallback(
+    (kind: LoadKind) => {
+      loadCounter.current += 1;
+      const loadNumber = loadCounter.current;
+      cancellation.current?.abort();
+      const controller = new AbortController();
+      cancellation.current = controller;
+      if (kind === 'initial') {
+        loadedOnce.current = false;
+        update((previous) => ({ ...previous, status: 'loading', error: null }));
+      }
+      const isLatest = () => loadNumber === loadCounter.current && !gone.current;
+
+      fetchPage(1, controller.signal).then(
+        (answer) => {
+          if (!isLatest()) return;
+          const hadLoaded = loadedOnce.current;
+          loadedOnce.current = true;
+          update((previous) => ({
+            ...previous,
+            requests: hadLoaded
+              ? mergeFirstPage(answer.requests, previous.requests)
+              : answer.requests,
+            page: hadLoaded ? previous.page : 1,
+            totalPages: answer.totalPages,
+            loadingMore: false,
+            moreError: null,
+            status: 'ready',
+          }));
+        },
+        (failure: unknown) => {
+          if (!isLatest() || (kind === 'silent' && loadedOnce.current)) return;
+          update((previous) => ({ ...previous, status: 'error', error: failure }));
+        },
+      );
+    },
+    [update],
+  );
+
+  const retry = useCallback(() => load('initial'), [load]);
+
+  const revalidate = useCallback(() => {
+    if (loadedOnce.current) load('silent');
+  }, [load]);
+
+  const loadMore = useCallback(() => {
+    const before = current.current;
+    if (!loadedOnce.current || before.loadingMore || before.page >= before.totalPages) return;
+    const page = before.page + 1;
+    update((previous) => ({ ...previous, loadingMore: true, moreError: null }));
+    // Never cancelled and not counted: a refresh of page 1 must not lose a page the vendor asked for.
+    fetchPage(page).then(
+      (answer) => {
+        if (gone.current) return;
+        update((previous) => ({
+          ...previous,
+          requests: appendPage(previous.requests, answer.requests),
+          page,
+          totalPages: answer.totalPages,
+          loadingMore: false,
+        }));
+      },
+      (failure: unknown) => {
+        if (gone.current) return;
+        update((previous) => ({ ...previous, moreError: failure, loadingMore: false }));
+      },
+    );
+  }, [update]);
+
+  useEffect(() => {
+    gone.current = false;
+    load('initial');
+    return () => {
+      gone.current = true;
+      cancellation.current?.abort();
+    };
+  }, [load]);
+
+  const value = useMemo<SupplyRequestsValue>(
+    () => ({
+      status: state.status,
+      requests: state.requests,
+      error: state.error,
+      hasMore: state.page < state.totalPages,
+      loadingMore: state.loadingMore,
+      moreError: state.moreError,
+      shipCount: shipToHubCount(state.requests),
+      retry,
+      revalidate,
+      loadMore,
+    }),
+    [state, retry, revalidate, loadMore],
+  );
+
+  return <SupplyRequestsContext.Provider value={value}>{children}</SupplyRequestsContext.Provider>;
+}
+
+/** The supply requests store of the signed-in tabs. */
+export function useSupplyRequests(): SupplyRequestsValue {
+  const value = useContext(SupplyRequestsContext);
+  if (!value) throw new Error('useSupplyRequests must be used within <SupplyRequestsProvider>');
+  return value;
+}
