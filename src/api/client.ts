@@ -1,0 +1,347 @@
+import { API_BASE_URL } from './config';
+import { withRefreshLock } from './refreshLock';
+import { clearTokens, readStoredTokens, readTokens, writeTokens } from './tokens';
+import { randomUuid } from './uuid';
+
+/** One complaint of a validation failure: the dotted field path and its message. */
+export type ValidationDetail = { path: string; message: string };
+
+/** Failure of a service call. `status` is 0 when the service could not be reached. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code: string;
+  /** As the service sent it; for "VALIDATION_ERROR" a list of `ValidationDetail`. */
+  readonly details?: unknown;
+  readonly requestId?: string;
+
+  constructor(
+    status: number,
+    code: string,
+    message: string,
+    extra: { details?: unknown; requestId?: string } = {},
+  ) {
+    super(message);
+    // Keeps `instanceof` working where Error subclasses are compiled down.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ApiError';
+    this.status = status;
+    this.code = code;
+    if (extra.details !== undefined) this.details = extra.details;
+    if (extra.requestId !== undefined) this.requestId = extra.requestId;
+  }
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+export type RequestOptions = {
+  /** Default "POST" when a body is given, else "GET". */
+  method?: string;
+  /** Sent as JSON, or unchanged when it is a multipart form. */
+  body?: unknown;
+  /** Query parameters; null and absent values are left out. */
+  query?: Record<string, QueryValue>;
+  /** False: no bearer token and no refresh on 401. Default true. */
+  auth?: boolean;
+  signal?: AbortSignal;
+};
+
+export type ApiResponse<T = unknown> = { status: number; data: T | undefined };
+
+export type RefreshOutcome =
+  | { kind: 'refreshed'; accessToken: string }
+  | { kind: 'rejected' }
+  | { kind: 'unreachable' }
+  /** The session changed (sign-out or a new sign-in) while the refresh was on its way. */
+  | { kind: 'superseded' };
+
+type SharedRefresh = { sent: string; outcome: Promise<RefreshOutcome> };
+
+const NETWORK_MESSAGE = 'Could not reach the server';
+
+let inFlight: SharedRefresh | null = null;
+const unauthorizedListeners = new Set<() => void>();
+
+function networkError(): ApiError {
+  return new ApiError(0, 'NETWORK_ERROR', NETWORK_MESSAGE);
+}
+
+function isCancellation(error: unknown, signal: AbortSignal | undefined): boolean {
+  if (typeof error === 'object' && error !== null && (error as Error).name === 'AbortError') {
+    return true;
+  }
+  return signal?.aborted === true;
+}
+
+function isMultipart(body: unknown): body is FormData {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+function hasBody(options: RequestOptions): boolean {
+  return 'body' in options && options.body !== undefined;
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+function buildUrl(path: string, query?: Record<string, QueryValue>): string {
+  const url = `${API_BASE_URL}${path}`;
+  if (!query) return url;
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(query)) {
+    if (value !== null && value !== undefined) params.append(name, String(value));
+  }
+  const serialised = params.toString();
+  return serialised === '' ? url : `${url}?${serialised}`;
+}
+
+function doFetch(
+  path: string,
+  options: RequestOptions,
+  token: string | null,
+  idempotencyKey: string | null,
+): Promise<Response> {
+  const withBody = hasBody(options);
+  const multipart = withBody && isMultipart(options.body);
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (withBody && !multipart) headers['Content-Type'] = 'application/json';
+  if (options.auth !== false && token) headers.Authorization = `Bearer ${token}`;
+  if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
+  const init: RequestInit = {
+    method: options.method ?? (withBody ? 'POST' : 'GET'),
+    headers,
+  };
+  if (withBody) init.body = multipart ? (options.body as FormData) : JSON.stringify(options.body);
+  if (options.signal) init.signal = options.signal;
+  return fetch(buildUrl(path, options.query), init);
+}
+
+/**
+ * One attempt, plus one more for a multipart upload whose first attempt got no answer. Both carry
+ * the same Idempotency-Key: the lost answer may hide a stored file, and the key lets the service
+ * store it only once.
+ */
+async function sendRequest(
+  path: string,
+  options: RequestOptions,
+  token: string | null,
+  idempotencyKey: string | null,
+): Promise<Response> {
+  try {
+    return await doFetch(path, options, token, idempotencyKey);
+  } catch (error) {
+    if (isCancellation(error, options.signal) || !isMultipart(options.body)) throw error;
+    return doFetch(path, options, token, idempotencyKey);
+  }
+}
+
+async function send(
+  path: string,
+  options: RequestOptions,
+  token: string | null,
+  idempotencyKey: string | null,
+): Promise<Response> {
+  try {
+    return await sendRequest(path, options, token, idempotencyKey);
+  } catch (error) {
+    if (isCancellation(error, options.signal)) throw error;
+    throw networkError();
+  }
+}
+
+function asRecord(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+async function parseError(response: Response): Promise<ApiError> {
+  let code = 'UNKNOWN';
+  let message = `Request failed (${response.status})`;
+  const extra: { details?: unknown; requestId?: string } = {};
+  try {
+    const envelope = asRecord(JSON.parse(await response.text()));
+    const error = envelope && Object.hasOwn(envelope, 'error') ? envelope.error : null;
+    if (error !== null && error !== undefined) {
+      const fields = asRecord(error) ?? {};
+      if (typeof fields.code === 'string') code = fields.code;
+      if (typeof fields.message === 'string') message = fields.message;
+      if (fields.details !== undefined && fields.details !== null) extra.details = fields.details;
+      if (typeof fields.requestId === 'string') extra.requestId = fields.requestId;
+    }
+  } catch {
+    // A body that is not JSON keeps the defaults.
+  }
+  return new ApiError(response.status, code, message, extra);
+}
+
+/** True when a refresh answer means the refresh token is no longer accepted. */
+export function refreshWasRejected(status: number): boolean {
+  return status >= 400 && status <= 499 && status !== 408 && status !== 429;
+}
+
+function tokensOf(body: unknown): { accessToken: string; refreshToken: string } | null {
+  const tokens = asRecord(asRecord(body)?.tokens);
+  const accessToken = tokens?.accessToken;
+  const refreshToken = tokens?.refreshToken;
+  return typeof accessToken === 'string' &&
+    accessToken !== '' &&
+    typeof refreshToken === 'string' &&
+    refreshToken !== ''
+    ? { accessToken, refreshToken }
+    : null;
+}
+
+function stillHolds(refreshToken: string): boolean {
+  return readTokens()?.refreshToken === refreshToken;
+}
+
+async function exchange(refreshToken: string): Promise<RefreshOutcome> {
+  let response: Response;
+  try {
+    response = await fetch(`${API_BASE_URL}/auth/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refreshToken }),
+    });
+  } catch {
+    return { kind: 'unreachable' };
+  }
+  if (!isSuccess(response.status)) {
+    return refreshWasRejected(response.status) ? { kind: 'rejected' } : { kind: 'unreachable' };
+  }
+  let pair: { accessToken: string; refreshToken: string } | null;
+  try {
+    pair = tokensOf(JSON.parse(await response.text()));
+  } catch {
+    return { kind: 'unreachable' };
+  }
+  if (!pair) return { kind: 'unreachable' };
+  // A sign-out or another sign-in while this answer travelled: the new pair belongs to a
+  // session that is over, and must neither be stored nor replace the current one.
+  if (!stillHolds(refreshToken)) return { kind: 'superseded' };
+  await writeTokens(pair);
+  return { kind: 'refreshed', accessToken: pair.accessToken };
+}
+
+async function runRefresh(refreshToken: string, shared: boolean): Promise<RefreshOutcome> {
+  if (!stillHolds(refreshToken)) return { kind: 'superseded' };
+  if (shared) {
+    // Another tab may have spent this refresh token while this one waited for the lock.
+    const stored = await readStoredTokens();
+    if (!stillHolds(refreshToken)) return { kind: 'superseded' };
+    if (stored && stored.refreshToken !== refreshToken) {
+      await writeTokens(stored);
+      return { kind: 'refreshed', accessToken: stored.accessToken };
+    }
+  }
+  const outcome = await exchange(refreshToken);
+  if (outcome.kind === 'refreshed' || stillHolds(refreshToken)) return outcome;
+  return { kind: 'superseded' };
+}
+
+function startOrJoinRefresh(): SharedRefresh | null {
+  const pair = readTokens();
+  if (!pair || pair.refreshToken === '') return null;
+  if (inFlight) return inFlight;
+  const sent = pair.refreshToken;
+  const outcome = withRefreshLock((shared) => runRefresh(sent, shared)).catch(
+    (): RefreshOutcome => ({ kind: 'unreachable' }),
+  );
+  const refresh: SharedRefresh = { sent, outcome };
+  inFlight = refresh;
+  void outcome.then(() => {
+    if (inFlight === refresh) inFlight = null;
+  });
+  return refresh;
+}
+
+/**
+ * Exchanges the stored refresh token for a new pair. At most one refresh runs at a time and every
+ * caller meanwhile shares its outcome. Its outcome is applied only while the pair in memory still
+ * holds the refresh token it sent; otherwise it is "superseded" and nothing is written or cleared.
+ */
+export function refreshAccessToken(): Promise<RefreshOutcome> {
+  const refresh = startOrJoinRefresh();
+  return refresh ? refresh.outcome : Promise.resolve({ kind: 'rejected' });
+}
+
+/** Resolves once no refresh is in flight, so that signing out can revoke the latest token. */
+export async function waitForRefresh(): Promise<void> {
+  while (inFlight) await inFlight.outcome;
+}
+
+/** Subscribes to the loss of authorization; returns the unsubscribe operation. */
+export function onUnauthorized(listener: () => void): () => void {
+  unauthorizedListeners.add(listener);
+  return () => {
+    unauthorizedListeners.delete(listener);
+  };
+}
+
+function notifyUnauthorized(): void {
+  void clearTokens();
+  for (const listener of [...unauthorizedListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      // One failing subscriber must not keep the others from hearing of it.
+      setTimeout(() => {
+        throw error;
+      }, 0);
+    }
+  }
+}
+
+async function handleUnauthorized(
+  path: string,
+  options: RequestOptions,
+  first: Response,
+  idempotencyKey: string | null,
+): Promise<Response> {
+  const refresh = startOrJoinRefresh();
+  const outcome: RefreshOutcome = refresh ? await refresh.outcome : { kind: 'rejected' };
+  switch (outcome.kind) {
+    case 'refreshed':
+      return send(path, options, outcome.accessToken, idempotencyKey);
+    case 'unreachable':
+      throw networkError();
+    case 'rejected': {
+      // Each caller broadcasts by itself; a caller that wakes after a new sign-in leaves it alone.
+      const current = readTokens();
+      if (!refresh || current === null || current.refreshToken === refresh.sent) {
+        notifyUnauthorized();
+      }
+      throw await parseError(first);
+    }
+    case 'superseded':
+      throw await parseError(first);
+  }
+}
+
+/** Sends one call to the service; returns the final status and the parsed body (none for 204). */
+export async function apiRequestWithStatus<T = unknown>(
+  path: string,
+  options: RequestOptions = {},
+): Promise<ApiResponse<T>> {
+  const auth = options.auth !== false;
+  const token = auth ? (readTokens()?.accessToken ?? null) : null;
+  const idempotencyKey = hasBody(options) && isMultipart(options.body) ? randomUuid() : null;
+  let response = await send(path, options, token, idempotencyKey);
+  if (response.status === 401 && auth) {
+    response = await handleUnauthorized(path, options, response, idempotencyKey);
+  }
+  if (!isSuccess(response.status)) throw await parseError(response);
+  if (response.status === 204) return { status: 204, data: undefined };
+  const data = JSON.parse(await response.text()) as T;
+  return { status: response.status, data };
+}
+
+/** Sends one call to the service and gives its parsed body. */
+export async function apiRequest<T = unknown>(
+  path: string,
+  options: RequestOptions = {},
+): Promise<T> {
+  const { data } = await apiRequestWithStatus<T>(path, options);
+  return data as T;
+}

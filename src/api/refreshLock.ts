@@ -1,0 +1,7 @@
+/**
+ * Runs one token refresh. On iOS and Android the app is the only holder of its token pair, so
+ * nothing is shared: `shared` is false and the step simply runs.
+ */
+export function withRefreshLock<T>(refresh: (shared: boolean) => Promise<T>): Promise<T> {
+  return refresh(false);
+}

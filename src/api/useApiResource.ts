@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+/** Loads the resource; must stop (or have its answer ignored) once `signal` fires. */
+export type ResourceLoader<T> = (signal: AbortSignal) => Promise<T>;
+
+/** What the owner shows: loading (nothing yet), ready (data) or error (the failure). */
+export type ApiResourceState<T> =
+  | { status: 'loading'; data: undefined; error: undefined }
+  | { status: 'ready'; data: T; error: undefined }
+  | { status: 'error'; data: undefined; error: unknown };
+
+export type ApiResourceActions<T> = {
+  /** Loads again, showing loading meanwhile; a load still running is cancelled. */
+  retry: () => void;
+  /** Reloads quietly, keeping what is shown; does nothing until data has been shown. */
+  revalidate: () => void;
+  /** Shows `value` as loaded data at once; a load in flight is then ignored when it ends. */
+  setData: (value: T) => void;
+};
+
+export type ApiResource<T> = ApiResourceState<T> & ApiResourceActions<T>;
+
+type LoadMode = 'initial' | 'silent';
+
+const LOADING = { status: 'loading', data: undefined, error: undefined } as const;
+
+type Held<T> = { source: ResourceLoader<T>; view: ApiResourceState<T> };
+
+/**
+ * Loads one resource for its owner and keeps it fresh. Give it a stable `load` (wrap it in
+ * `useCallback`): a different `load` cancels the current one and loads the new resource from
+ * scratch. Owners call `revalidate` when their screen gains focus.
+ */
+export function useApiResource<T>(load: ResourceLoader<T>): ApiResource<T> {
+  // The shown state remembers which load operation it belongs to: with a new operation the
+  // owner sees loading at once, before the effect has started the new load.
+  const [held, setHeld] = useState<Held<T>>({ source: load, view: LOADING });
+  const loadRef = useRef(load);
+  const counter = useRef(0);
+  const loadedOnce = useRef(false);
+  const gone = useRef(false);
+  const current = useRef<AbortController | null>(null);
+
+  const start = useCallback((source: ResourceLoader<T>, mode: LoadMode) => {
+    counter.current += 1;
+    const number = counter.current;
+    current.current?.abort();
+    const controller = new AbortController();
+    current.current = controller;
+    if (mode === 'initial') loadedOnce.current = false;
+    const latest = () => number === counter.current && !gone.current;
+    let pending: Promise<T>;
+    try {
+      pending = source(controller.signal);
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    pending.then(
+      (data) => {
+        if (!latest()) return;
+        loadedOnce.current = true;
+        setHeld({ source, view: { status: 'ready', data, error: undefined } });
+      },
+      (error: unknown) => {
+        // A failed quiet reload keeps the data that is shown.
+        if (!latest() || (mode === 'silent' && loadedOnce.current)) return;
+        setHeld({ source, view: { status: 'error', data: undefined, error } });
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    loadRef.current = load;
+    gone.current = false;
+    start(load, 'initial');
+    return () => {
+      gone.current = true;
+      current.current?.abort();
+    };
+  }, [load, start]);
+
+  const retry = useCallback(() => {
+    if (gone.current) return;
+    const source = loadRef.current;
+    setHeld({ source, view: LOADING });
+    start(source, 'initial');
+  }, [start]);
+
+  const revalidate = useCallback(() => {
+    if (!gone.current && loadedOnce.current) start(loadRef.current, 'silent');
+  }, [start]);
+
+  const setData = useCallback((value: T) => {
+    if (gone.current) return;
+    counter.current += 1;
+    loadedOnce.current = true;
+    setHeld({ source: loadRef.current, view: { status: 'ready', data: value, error: undefined } });
+  }, []);
+
+  const view = held.source === load ? held.view : LOADING;
+  return useMemo(
+    () => ({ ...view, retry, revalidate, setData }),
+    [view, retry, revalidate, setData],
+  );
+}
