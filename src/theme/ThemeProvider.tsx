@@ -47,40 +47,56 @@ export function resolveScheme(mode: ThemeMode, device: string | null | undefined
 
 const ThemeContext = createContext<ThemeState | null>(null);
 
+export type ThemeProviderProps = {
+  children?: ReactNode;
+  /**
+   * A mode known up front (test renders): the store starts hydrated with it and reads nothing from
+   * storage. Read once, when the store is created.
+   */
+  initialMode?: ThemeMode;
+};
+
 /** The colour mode store: the vendor's saved choice, or the device's scheme in "system" mode. */
-export function ThemeProvider({ children }: { children?: ReactNode }) {
+export function ThemeProvider({ children, initialMode }: ThemeProviderProps) {
   const device = useColorScheme();
-  const [mode, setModeState] = useState<ThemeMode>('system');
-  const [hydrated, setHydrated] = useState(false);
-  const modeRef = useRef<ThemeMode>('system');
+  const [preset] = useState(initialMode);
+  const [mode, setModeState] = useState<ThemeMode>(preset ?? 'system');
+  const [hydrated, setHydrated] = useState(preset != null);
+  const modeRef = useRef<ThemeMode>(preset ?? 'system');
   // A choice made while the saved mode is still being read must not be overwritten by it.
   const chosenRef = useRef(false);
 
   useEffect(() => {
+    if (preset != null) return;
     let alive = true;
-    getSecureItem(THEME_MODE_KEY)
-      .then(
-        (saved) => {
-          if (alive && !chosenRef.current && isThemeMode(saved)) {
-            modeRef.current = saved;
-            setModeState(saved);
-          }
-        },
-        () => undefined,
-      )
-      .finally(() => {
-        if (alive) setHydrated(true);
-      });
+    (async () => {
+      let saved: string | null = null;
+      try {
+        saved = await getSecureItem(THEME_MODE_KEY);
+      } catch {
+        // An unreadable store leaves the device's scheme in charge.
+      }
+      if (!alive) return;
+      if (!chosenRef.current && isThemeMode(saved)) {
+        modeRef.current = saved;
+        setModeState(saved);
+      }
+      setHydrated(true);
+    })();
     return () => {
       alive = false;
     };
-  }, []);
+  }, [preset]);
 
   const setMode = useCallback((next: ThemeMode) => {
     chosenRef.current = true;
     modeRef.current = next;
     setModeState(next);
-    setSecureItem(THEME_MODE_KEY, next).catch(() => undefined);
+    try {
+      setSecureItem(THEME_MODE_KEY, next).catch(() => undefined);
+    } catch {
+      // The choice holds in memory for this run even when it cannot be saved.
+    }
   }, []);
 
   const toggle = useCallback(() => setMode(nextThemeMode(modeRef.current)), [setMode]);

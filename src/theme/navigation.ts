@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 
-import type { Theme } from './themes';
+import type { Scheme, Theme } from './themes';
 
 /** The stack and tab navigators' theme drawn from an app theme. */
 export function toNavigationTheme(theme: Theme): NavigationTheme {
@@ -27,4 +27,9 @@ export function toNavigationTheme(theme: Theme): NavigationTheme {
       heavy: { fontFamily: fontFamily.displayBold, fontWeight: '700' },
     },
   };
+}
+
+/** Status bar content for a scheme: light content over the dark theme, dark content otherwise. */
+export function statusBarStyle(scheme: Scheme): 'light' | 'dark' {
+  return scheme === 'dark' ? 'light' : 'dark';
 }

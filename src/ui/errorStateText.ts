@@ -1,3 +1,5 @@
+import { ApiError } from '@/api/client';
+
 export const UNEXPECTED_ERROR = 'An unexpected error occurred.';
 
 /** The sentence an error view shows for a failure value, or for anything else. */
@@ -5,9 +7,7 @@ export function errorStateMessage(error: unknown): string {
   return error instanceof Error && error.message ? error.message : UNEXPECTED_ERROR;
 }
 
-/** The request id of a service failure (an `ApiError`), when it carries a non-empty one. */
+/** The request id of a service failure, when it carries a non-empty one. */
 export function errorStateRequestId(error: unknown): string | null {
-  if (!(error instanceof Error) || error.name !== 'ApiError') return null;
-  const { requestId } = error as Error & { requestId?: unknown };
-  return typeof requestId === 'string' && requestId !== '' ? requestId : null;
+  return error instanceof ApiError && error.requestId ? error.requestId : null;
 }
