@@ -1,0 +1,41 @@
+// Runs every benchmark and prints one table of figures beside their budgets.
+import { spawnSync } from 'node:child_process';
+import { existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { formatTable, readFigures, RESULTS_DIR } from './report';
+
+const ROOT = join(__dirname, '..');
+
+type Section = { name: string; command: string[] };
+
+const SECTIONS: Section[] = [
+  { name: 'bundle', command: ['tsx', 'bench/bundle.ts'] },
+  { name: 'startup', command: ['tsx', 'bench/startup.ts'] },
+  { name: 'requests', command: ['tsx', 'bench/requests.ts'] },
+  { name: 'render', command: ['jest', '--config', 'bench/jest.config.js', '--silent'] },
+  { name: 'service', command: ['tsx', 'bench/service.ts'] },
+];
+
+const only = process.argv.slice(2);
+rmSync(RESULTS_DIR, { recursive: true, force: true });
+const failed: string[] = [];
+for (const section of SECTIONS) {
+  if (only.length > 0 && !only.includes(section.name)) continue;
+  const script = section.command[1];
+  if (section.command[0] === 'tsx' && !existsSync(join(ROOT, script))) continue;
+  process.stdout.write(`\n— ${section.name}\n`);
+  const result = spawnSync('npx', section.command, { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) failed.push(section.name);
+}
+
+const sections = readFigures();
+process.stdout.write(`\n${formatTable(sections)}\n`);
+const missed = sections.flatMap(({ figures }) =>
+  figures.filter((f) => f.budget !== undefined && f.value > f.budget),
+);
+if (missed.length > 0) process.stdout.write(`\n${missed.length} budget(s) missed.\n`);
+if (failed.length > 0) {
+  process.stdout.write(`Benchmarks that failed to run: ${failed.join(', ')}\n`);
+  process.exitCode = 1;
+}
