@@ -1,0 +1,221 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { Fragment, useCallback, useMemo, useState } from 'react';
+import { Pressable, RefreshControl, View } from 'react-native';
+
+import { TabScreen } from '@/account/TabScreen';
+import { makeStyles, useTheme, useThemedStyles } from '@/theme';
+import {
+  AppText,
+  Button,
+  Card,
+  EmptyState,
+  ErrorState,
+  LoadingState,
+  SegmentedControl,
+  type SegmentOption,
+} from '@/ui';
+
+import { RequestRow } from './RequestRow';
+import type { SupplyRequestsScreenProps } from './routes';
+import {
+  REQUEST_TAB_LABEL,
+  REQUEST_TAB_ORDER,
+  requestsInTab,
+  type RequestTab,
+  type SupplyRequest,
+} from './rules';
+import { useSupplyRequests } from './SupplyRequestsProvider';
+
+const TAB_OPTIONS: readonly SegmentOption[] = REQUEST_TAB_ORDER.map((tab) => ({
+  label: REQUEST_TAB_LABEL[tab],
+  value: tab,
+  testID: `requests-tab-${tab}`,
+}));
+
+const NONE_YET = 'When Merivane needs your stock, a request appears here.';
+const LOOK_FURTHER = 'Nothing in the requests loaded so far. Show more to look further back.';
+
+const TAB_EMPTY: Readonly<Record<RequestTab, { title: string; description: string }>> = {
+  active: { title: 'No active requests', description: NONE_YET },
+  done: {
+    title: 'Nothing completed yet',
+    description: 'Requests that have shipped onward from the hub show here.',
+  },
+  hold: { title: 'Nothing on hold', description: 'A request Merivane has paused shows here.' },
+};
+
+/** Title and description of an empty tab. */
+export function emptyTabText(
+  tab: RequestTab,
+  anyLoaded: boolean,
+  hasMore: boolean,
+): { title: string; description: string } {
+  if (!anyLoaded) return { title: 'No supply requests yet', description: NONE_YET };
+  const { title, description } = TAB_EMPTY[tab];
+  return { title, description: hasMore ? LOOK_FURTHER : description };
+}
+
+function isRequestTab(value: string): value is RequestTab {
+  return (REQUEST_TAB_ORDER as readonly string[]).includes(value);
+}
+
+const stylesFor = makeStyles((theme) => ({
+  content: { gap: theme.spacing.lg },
+  hubLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: theme.spacing.md,
+  },
+  pressed: { opacity: 0.6 },
+  chevron: { fontSize: 20, lineHeight: 22 },
+  list: { paddingVertical: theme.spacing.xs },
+  divider: { height: 1, backgroundColor: theme.colors.border },
+}));
+
+function HubLink({ onPress }: { onPress: () => void }) {
+  const styles = useThemedStyles(stylesFor);
+  return (
+    <Pressable
+      testID="requests-hub-link"
+      accessibilityRole="button"
+      accessibilityLabel="Hub address"
+      onPress={onPress}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <Card style={styles.hubLink}>
+        <AppText variant="title" color="heading">
+          Hub address
+        </AppText>
+        <AppText color="tertiary" style={styles.chevron}>
+          ›
+        </AppText>
+      </Card>
+    </Pressable>
+  );
+}
+
+function RequestList({
+  requests,
+  onOpen,
+}: {
+  requests: readonly SupplyRequest[];
+  onOpen: (request: SupplyRequest) => void;
+}) {
+  const styles = useThemedStyles(stylesFor);
+  // Dividers sit between rows rather than in them, so a page arriving redraws no earlier row.
+  return (
+    <Card testID="requests-list" style={styles.list}>
+      {requests.map((request, index) => (
+        <Fragment key={request.reference}>
+          {index > 0 ? <View style={styles.divider} /> : null}
+          <RequestRow request={request} onOpen={onOpen} />
+        </Fragment>
+      ))}
+    </Card>
+  );
+}
+
+/** The vendor's supply requests in three tabs, with paging further back and the hub link. */
+export function SupplyRequestsScreen({ navigation }: SupplyRequestsScreenProps<'RequestsList'>) {
+  const styles = useThemedStyles(stylesFor);
+  const { theme } = useTheme();
+  const { status, requests, error, hasMore, loadingMore, moreError, retry, revalidate, loadMore } =
+    useSupplyRequests();
+  const [tab, setTab] = useState<RequestTab>('active');
+
+  useFocusEffect(
+    useCallback(() => {
+      revalidate();
+    }, [revalidate]),
+  );
+
+  // A pull refreshes page 1 quietly, as focus does; the list updates in place when it arrives.
+  const onRefresh = useCallback(() => revalidate(), [revalidate]);
+
+  const onTab = useCallback((value: string) => {
+    if (isRequestTab(value)) setTab(value);
+  }, []);
+
+  const openRequest = useCallback(
+    (request: SupplyRequest) =>
+      navigation.navigate('RequestDetail', { reference: request.reference, snapshot: request }),
+    [navigation],
+  );
+  const openHub = useCallback(() => navigation.navigate('HubAddress'), [navigation]);
+
+  const shown = useMemo(() => requestsInTab(requests, tab), [requests, tab]);
+
+  let body;
+  if (status === 'loading') {
+    body = <LoadingState rows={3} label="Loading supply requests…" testID="requests-loading" />;
+  } else if (status === 'error') {
+    body = (
+      <ErrorState
+        error={error}
+        title="Couldn't load supply requests"
+        onRetry={retry}
+        testID="requests-error"
+      />
+    );
+  } else {
+    const empty = shown.length === 0 ? emptyTabText(tab, requests.length > 0, hasMore) : null;
+    body = (
+      <>
+        <SegmentedControl
+          options={TAB_OPTIONS}
+          value={tab}
+          onChange={onTab}
+          accessibilityLabel="Request status"
+        />
+        {empty ? (
+          <EmptyState title={empty.title} description={empty.description} testID="requests-empty" />
+        ) : (
+          <RequestList requests={shown} onOpen={openRequest} />
+        )}
+        {moreError ? (
+          <ErrorState
+            error={moreError}
+            title="Couldn't load more"
+            onRetry={loadMore}
+            testID="requests-more-error"
+          />
+        ) : hasMore ? (
+          <Button
+            title="Show more"
+            variant="secondary"
+            loading={loadingMore}
+            onPress={loadMore}
+            testID="requests-more"
+          />
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <TabScreen
+      eyebrow="What to ship"
+      title="Supply requests"
+      testID="screen-supply-requests"
+      subtitle={
+        <AppText variant="bodySm" color="secondary">
+          When Merivane needs your stock, a request appears here. Ship it to the hub for inspection.
+        </AppText>
+      }
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={onRefresh}
+          tintColor={theme.colors.primary}
+          colors={[theme.colors.primary]}
+        />
+      }
+    >
+      <View style={styles.content}>
+        <HubLink onPress={openHub} />
+        {body}
+      </View>
+    </TabScreen>
+  );
+}

@@ -1,0 +1,39 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+
+import { useTheme } from '@/theme';
+import { chipHeader } from '@/ui';
+
+import { HubAddressScreen } from './HubAddressScreen';
+import type { SupplyRequestsParamList } from './routes';
+import { SupplyRequestDetailScreen } from './SupplyRequestDetailScreen';
+import { SupplyRequestsScreen } from './SupplyRequestsScreen';
+
+const Stack = createNativeStackNavigator<SupplyRequestsParamList>();
+
+const DETAIL_OPTIONS = chipHeader('Supply request');
+const HUB_OPTIONS = chipHeader('Hub address');
+
+/** The Supply requests tab: the list, a request's detail and the hub address. */
+export function SupplyRequestsStack() {
+  const { theme } = useTheme();
+  const screenOptions = useMemo(
+    () => ({
+      headerShown: false,
+      animation: 'slide_from_right' as const,
+      contentStyle: { backgroundColor: theme.colors.bg },
+    }),
+    [theme],
+  );
+  return (
+    <Stack.Navigator initialRouteName="RequestsList" screenOptions={screenOptions}>
+      <Stack.Screen name="RequestsList" component={SupplyRequestsScreen} />
+      <Stack.Screen
+        name="RequestDetail"
+        component={SupplyRequestDetailScreen}
+        options={DETAIL_OPTIONS}
+      />
+      <Stack.Screen name="HubAddress" component={HubAddressScreen} options={HUB_OPTIONS} />
+    </Stack.Navigator>
+  );
+}

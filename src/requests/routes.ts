@@ -1,0 +1,14 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { SupplyRequest } from './rules';
+
+/** Routes of the Supply requests stack and their parameters. */
+export type SupplyRequestsParamList = {
+  RequestsList: undefined;
+  /** `snapshot` is the request as the list held it, shown if the store no longer has it. */
+  RequestDetail: { reference: string; snapshot: SupplyRequest };
+  HubAddress: undefined;
+};
+
+export type SupplyRequestsScreenProps<Route extends keyof SupplyRequestsParamList> =
+  NativeStackScreenProps<SupplyRequestsParamList, Route>;

@@ -1,0 +1,3 @@
+export * from './channels';
+export * from './ContactSupport';
+export { SUPPORT_CHANNELS } from './settings';
