@@ -1,5 +1,7 @@
 /** Rules of the registration form and of the accounts this app accepts. */
 
+import type { RegistrationInput } from '@/api/endpoints';
+
 export const MIN_PASSWORD = 10;
 
 export type RegistrationForm = {
@@ -17,14 +19,7 @@ export type RegistrationKey = keyof RegistrationForm;
 /** Field key to message; empty when the form may be sent. */
 export type RegistrationErrors = Partial<Record<RegistrationKey, string>>;
 
-/** What the service's registration takes. */
-export type RegistrationInput = {
-  email: string;
-  password: string;
-  phone: string;
-  businessName: string;
-  contactPerson: string;
-};
+export type { RegistrationInput };
 
 export const EMPTY_REGISTRATION: Readonly<RegistrationForm> = Object.freeze({
   email: '',

@@ -1,0 +1,225 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import { ApiError, onUnauthorized, waitForRefresh } from '@/api/client';
+import { api, type User } from '@/api/endpoints';
+import { clearTokens, hydrateTokens, readTokens, writeTokens } from '@/api/tokens';
+
+import { isVendorRole, type RegistrationInput } from './registration';
+
+export { ApiError };
+
+export type { User };
+
+export type SessionStatus = 'loading' | 'unauthenticated' | 'authenticated' | 'offline';
+
+export type AuthState = {
+  readonly user: User | null;
+  readonly status: SessionStatus;
+  /** A retry of the launch check is running. */
+  readonly retrying: boolean;
+  /** Runs the launch check again. */
+  readonly retrySession: () => Promise<void>;
+  /** Creates a vendor account and signs in; a non-empty tax number is saved to the profile after. */
+  readonly register: (input: RegistrationInput, ntn?: string) => Promise<void>;
+  /** Signs in; fails with the service's error, or `WrongAppError` for an account of another role. */
+  readonly login: (email: string, password: string) => Promise<void>;
+  /** Signs out; never fails. */
+  readonly logout: () => Promise<void>;
+};
+
+/** A sign-in with an account that is not a vendor's. */
+export class WrongAppError extends Error {
+  constructor() {
+    super("This isn't a vendor account.");
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'WrongAppError';
+  }
+}
+
+export type LaunchFailureKind = 'aborted' | 'session_rejected' | 'cannot_verify';
+
+/** What a failed launch check means for the stored session. */
+export function classifyLaunchFailure(failure: unknown): LaunchFailureKind {
+  if (typeof failure === 'object' && failure !== null) {
+    if ((failure as { name?: unknown }).name === 'AbortError') return 'aborted';
+    if ((failure as { status?: unknown }).status === 401) return 'session_rejected';
+  }
+  return 'cannot_verify';
+}
+
+type Pair = { accessToken: string; refreshToken: string };
+
+function asRecord(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+/** The `user` of an answer, or null when it has none. */
+function userOf(answer: unknown): Record<string, unknown> | null {
+  return asRecord(asRecord(answer)?.user);
+}
+
+/** The `tokens` of a sign-in answer; an answer without a usable pair is a failed call. */
+function tokensOf(answer: unknown): Pair {
+  const tokens = asRecord(asRecord(answer)?.tokens);
+  const accessToken = tokens?.accessToken;
+  const refreshToken = tokens?.refreshToken;
+  if (
+    typeof accessToken !== 'string' ||
+    accessToken === '' ||
+    typeof refreshToken !== 'string' ||
+    refreshToken === ''
+  ) {
+    throw new Error('The sign-in answer holds no token pair');
+  }
+  return { accessToken, refreshToken };
+}
+
+/** A sign-in answer's user; one without a user record is a failed call. */
+function signedInUser(answer: unknown): User {
+  const user = userOf(answer);
+  if (!user) throw new Error('The sign-in answer holds no user');
+  return user as User;
+}
+
+const AuthContext = createContext<AuthState | null>(null);
+
+/** The session store: who is signed in, and the operations that change it. */
+export function AuthProvider({ children }: { children?: ReactNode }) {
+  const [user, setUser] = useState<User | null>(null);
+  const [status, setStatus] = useState<SessionStatus>('loading');
+  const [retrying, setRetrying] = useState(false);
+
+  const signOutLocally = useCallback(() => {
+    void clearTokens();
+    setUser(null);
+    setStatus('unauthenticated');
+  }, []);
+
+  const checkSession = useCallback(
+    async (signal: AbortSignal) => {
+      let me: User;
+      try {
+        const answer = await api.auth.me(signal);
+        if (signal.aborted) return;
+        const found = userOf(answer);
+        // An answer without a user cannot confirm the session: treated like any unreadable answer.
+        if (!found) throw new Error('The answer holds no user');
+        me = { id: found.id as string, email: found.email as string, role: found.role as string };
+      } catch (failure) {
+        if (signal.aborted) return;
+        const kind = classifyLaunchFailure(failure);
+        if (kind === 'session_rejected') signOutLocally();
+        else if (kind === 'cannot_verify') setStatus('offline');
+        return;
+      }
+      if (isVendorRole(me.role)) {
+        setUser(me);
+        setStatus('authenticated');
+      } else {
+        signOutLocally();
+      }
+    },
+    [signOutLocally],
+  );
+
+  useEffect(() => {
+    const controller = new AbortController();
+    void (async () => {
+      const pair = await hydrateTokens();
+      if (controller.signal.aborted) return;
+      if (!pair) {
+        setStatus('unauthenticated');
+        return;
+      }
+      await checkSession(controller.signal);
+    })();
+    return () => controller.abort();
+  }, [checkSession]);
+
+  useEffect(
+    () =>
+      onUnauthorized(() => {
+        setUser(null);
+        setStatus('unauthenticated');
+      }),
+    [],
+  );
+
+  const retrySession = useCallback(async () => {
+    if (!readTokens()) {
+      signOutLocally();
+      return;
+    }
+    setRetrying(true);
+    try {
+      await checkSession(new AbortController().signal);
+    } finally {
+      setRetrying(false);
+    }
+  }, [checkSession, signOutLocally]);
+
+  const register = useCallback(async (input: RegistrationInput, ntn?: string) => {
+    const answer = await api.auth.register(input);
+    const tokens = tokensOf(answer);
+    const registered = signedInUser(answer);
+    await writeTokens(tokens);
+    if (ntn) {
+      try {
+        await api.vendor.updateProfile({ ntn });
+      } catch {
+        // The account exists and the vendor can add the tax number on the account screen.
+      }
+    }
+    setUser(registered);
+    setStatus('authenticated');
+  }, []);
+
+  const login = useCallback(async (email: string, password: string) => {
+    const answer = await api.auth.login(email, password);
+    const signedIn = signedInUser(answer);
+    const tokens = tokensOf(answer);
+    if (!isVendorRole(signedIn.role)) {
+      try {
+        await api.auth.logout(tokens.refreshToken);
+      } catch {
+        // That session is never stored; revoking it is a courtesy.
+      }
+      throw new WrongAppError();
+    }
+    await writeTokens(tokens);
+    setUser(signedIn);
+    setStatus('authenticated');
+  }, []);
+
+  const logout = useCallback(async () => {
+    // A refresh under way would replace the refresh token this is about to revoke.
+    await waitForRefresh();
+    const pair = readTokens();
+    if (pair) {
+      try {
+        await api.auth.logout(pair.refreshToken);
+      } catch {
+        // Signing out must work without the service.
+      }
+    }
+    await clearTokens();
+    signOutLocally();
+  }, [signOutLocally]);
+
+  const value = useMemo<AuthState>(
+    () => ({ user, status, retrying, retrySession, register, login, logout }),
+    [user, status, retrying, retrySession, register, login, logout],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+/** The session store's state and operations; only inside an `AuthProvider`. */
+export function useAuth(): AuthState {
+  const state = useContext(AuthContext);
+  if (!state) throw new Error('useAuth must be used within <AuthProvider>');
+  return state;
+}
