@@ -1,0 +1,351 @@
+import { useCallback, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { api } from '@/api/endpoints';
+import { errorMessage } from '@/api/errors';
+import { useApiResource } from '@/api/useApiResource';
+import { makeStyles, useThemedStyles } from '@/theme';
+import {
+  AppText,
+  Button,
+  Card,
+  ConfirmDialog,
+  ErrorState,
+  LoadingState,
+  Notice,
+  Screen,
+} from '@/ui';
+
+import { ChecklistCard } from './ChecklistCard';
+import { canSubmit, EVIDENCE_NOTICE } from './formRules';
+import { formatPrice, formatQuantity } from './format';
+import { isReviewed, isUnit, UNIT_LABEL, type Listing } from './listing';
+import { ListingStatusBadge } from './ListingStatusBadge';
+import type { ListingsScreenProps } from './navigation';
+import { useFocusRevalidate } from './useFocusRevalidate';
+
+/** What the photos and certificates sections of this screen receive. */
+export type ListingSectionProps = {
+  listing: Listing;
+  /** Shows the listing that the section read after a change, in place of the old one. */
+  onChange: (listing: Listing) => void;
+};
+
+const NO_EDGES = [] as const;
+
+const stylesFor = makeStyles((theme) => ({
+  body: { gap: theme.spacing.lg },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.md },
+  title: { flex: 1 },
+  facts: { gap: theme.spacing.md },
+  fact: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.md },
+  factValue: { flex: 1, textAlign: 'right' },
+  submit: { gap: theme.spacing.sm },
+  actions: { gap: theme.spacing.sm },
+}));
+
+function Fact({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  const styles = useThemedStyles(stylesFor);
+  return (
+    <View style={styles.fact}>
+      <AppText variant="bodySm" color="secondary">
+        {label}
+      </AppText>
+      <AppText variant="bodyStrong" style={styles.factValue} testID={testID}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+function hasText(value: string | null | undefined): value is string {
+  return value !== null && value !== undefined && value !== '';
+}
+
+function FactsCard({ listing }: { listing: Listing }) {
+  const styles = useThemedStyles(stylesFor);
+  const unit = listing.unitOfMeasure;
+  const maker = listing.manufacturerDetail;
+  return (
+    <Card testID="listing-facts" style={styles.facts}>
+      <Fact
+        label="Available"
+        value={formatQuantity(listing.quantityAvailable, unit)}
+        testID="fact-available"
+      />
+      <Fact
+        label="Minimum order"
+        value={formatQuantity(listing.minOrderQuantity, unit)}
+        testID="fact-moq"
+      />
+      <Fact label="Unit" value={isUnit(unit) ? UNIT_LABEL[unit] : unit} testID="fact-unit" />
+      <View>
+        <Fact
+          label="Your price"
+          value={formatPrice(listing.vendorOfferedPrice, unit)}
+          testID="fact-price"
+        />
+        <AppText variant="caption" color="tertiary">
+          {`What you're offering Merivane per ${unit}. Merivane sets the price buyers see.`}
+        </AppText>
+      </View>
+      {maker ? (
+        <Fact label="Manufacturer" value={maker.manufacturerName} testID="fact-manufacturer" />
+      ) : null}
+      {hasText(maker?.countryOfOrigin) ? (
+        <Fact label="Country of origin" value={maker.countryOfOrigin} />
+      ) : null}
+      {hasText(maker?.batchNumber) ? <Fact label="Batch number" value={maker.batchNumber} /> : null}
+      {hasText(maker?.additionalNotes) ? (
+        <Fact label="Notes" value={maker.additionalNotes} />
+      ) : null}
+    </Card>
+  );
+}
+
+type RunnerAction = 'submit' | 'resume';
+type DialogKind = 'pause' | 'delete';
+
+type ListingDetailBodyProps = {
+  listing: Listing;
+  justCreated: boolean;
+  /** Shows the given listing at once. */
+  onChange: (listing: Listing) => void;
+  onEdit: () => void;
+  /** The listing is gone: leave for the list. */
+  onDeleted: () => void;
+};
+
+function ListingDetailBody({
+  listing,
+  justCreated,
+  onChange,
+  onEdit,
+  onDeleted,
+}: ListingDetailBodyProps) {
+  const styles = useThemedStyles(stylesFor);
+  const [actionError, setActionError] = useState<string | null>(null);
+  const [busyAction, setBusyAction] = useState<RunnerAction | null>(null);
+  const [openDialog, setOpenDialog] = useState<DialogKind | null>(null);
+  const [dialogBusy, setDialogBusy] = useState(false);
+  const [dialogError, setDialogError] = useState<string | null>(null);
+  // Guards against a second press landing before the busy state has been drawn.
+  const running = useRef(false);
+  const confirming = useRef(false);
+
+  const { id, status, name } = listing;
+
+  const run = useCallback(
+    async (action: RunnerAction) => {
+      if (running.current) return;
+      running.current = true;
+      setActionError(null);
+      setBusyAction(action);
+      try {
+        const next = await (action === 'submit'
+          ? api.listings.submit(id)
+          : api.listings.resume(id));
+        onChange(next);
+      } catch (error) {
+        setActionError(errorMessage(error));
+      } finally {
+        running.current = false;
+        setBusyAction(null);
+      }
+    },
+    [id, onChange],
+  );
+
+  const open = (kind: DialogKind) => {
+    setDialogError(null);
+    setOpenDialog(kind);
+  };
+
+  const confirm = async () => {
+    const kind = openDialog;
+    if (kind === null || confirming.current) return;
+    confirming.current = true;
+    setDialogBusy(true);
+    setDialogError(null);
+    try {
+      if (kind === 'pause') {
+        onChange(await api.listings.pause(id));
+        setOpenDialog(null);
+      } else {
+        await api.listings.remove(id);
+        setOpenDialog(null);
+        onDeleted();
+      }
+    } catch (error) {
+      setDialogError(errorMessage(error));
+    } finally {
+      confirming.current = false;
+      setDialogBusy(false);
+    }
+  };
+
+  const cancel = () => setOpenDialog(null);
+
+  const actionErrorNotice = actionError !== null && (
+    <Notice tone="danger" testID="listing-action-error">
+      {actionError}
+    </Notice>
+  );
+
+  return (
+    <View style={styles.body}>
+      <View style={styles.titleRow}>
+        <AppText variant="display" color="heading" style={styles.title} testID="listing-name">
+          {name}
+        </AppText>
+        <ListingStatusBadge status={status} testID="listing-status" />
+      </View>
+      {hasText(listing.description) ? (
+        <AppText variant="bodySm" color="secondary" testID="listing-description">
+          {listing.description}
+        </AppText>
+      ) : null}
+
+      {justCreated && status === 'draft' ? (
+        <Notice tone="info" title="Draft saved" testID="listing-created">
+          Add at least one photo and a certificate, then submit it for review. Nobody sees a draft
+          until you do.
+        </Notice>
+      ) : null}
+      {status === 'rejected' ? (
+        <Notice tone="danger" title="Note from Merivane" testID="listing-review-note">
+          {listing.reviewNote ??
+            'Merivane did not leave a note. Contact Merivane to find out what to change.'}
+        </Notice>
+      ) : null}
+      {status === 'pending_review' ? (
+        <Notice tone="info" testID="listing-in-review">
+          Merivane is reviewing this listing. Buyers will see it once it is approved.
+        </Notice>
+      ) : null}
+      {status === 'paused' ? (
+        <Notice tone="info" testID="listing-paused">
+          Hidden from buyers until you resume it. Orders already placed are not affected.
+        </Notice>
+      ) : null}
+
+      <FactsCard listing={listing} />
+
+      {isReviewed(status) ? (
+        <Notice tone="warning" testID="listing-evidence-notice">
+          {EVIDENCE_NOTICE}
+        </Notice>
+      ) : null}
+
+      {/* The photos section and then the certificates section go here, each given
+          `listing` and `onChange` (ListingSectionProps), for every status. */}
+
+      {status === 'draft' ? (
+        <View style={styles.submit}>
+          <ChecklistCard listing={listing} />
+          {actionErrorNotice}
+          <Button
+            title={busyAction === 'submit' ? 'Submitting…' : 'Submit for review'}
+            testID="listing-submit"
+            loading={busyAction === 'submit'}
+            disabled={!canSubmit(listing)}
+            onPress={() => void run('submit')}
+          />
+          <AppText variant="caption" color="tertiary" align="center">
+            Merivane reviews it before buyers see it. Until you submit, it is a private draft.
+          </AppText>
+        </View>
+      ) : (
+        actionErrorNotice
+      )}
+
+      <View style={styles.actions}>
+        <Button title="Edit details" variant="secondary" testID="listing-edit" onPress={onEdit} />
+        {status === 'approved' ? (
+          <Button
+            title="Pause listing"
+            variant="secondary"
+            testID="listing-pause"
+            onPress={() => open('pause')}
+          />
+        ) : null}
+        {status === 'paused' ? (
+          <Button
+            title={busyAction === 'resume' ? 'Resuming…' : 'Resume listing'}
+            testID="listing-resume"
+            loading={busyAction === 'resume'}
+            onPress={() => void run('resume')}
+          />
+        ) : null}
+        <Button
+          title="Delete listing"
+          variant="ghost"
+          testID="listing-delete"
+          onPress={() => open('delete')}
+        />
+      </View>
+
+      <ConfirmDialog
+        visible={openDialog === 'pause'}
+        title="Pause this listing?"
+        confirmLabel="Pause listing"
+        cancelLabel="Keep it live"
+        loading={dialogBusy}
+        errorText={dialogError ?? undefined}
+        onConfirm={() => void confirm()}
+        onCancel={cancel}
+        testID="pause-dialog"
+      >
+        {`Buyers won't be able to see or order ${name} while it's paused. Orders already placed aren't affected. You can resume it any time, with no new review.`}
+      </ConfirmDialog>
+      <ConfirmDialog
+        visible={openDialog === 'delete'}
+        title="Delete this listing?"
+        confirmLabel="Delete listing"
+        cancelLabel="Keep it"
+        destructive
+        loading={dialogBusy}
+        errorText={dialogError ?? undefined}
+        onConfirm={() => void confirm()}
+        onCancel={cancel}
+        testID="delete-dialog"
+      >
+        {`Delete ${name}? Its photos and certificates go with it. This can't be undone.`}
+      </ConfirmDialog>
+    </View>
+  );
+}
+
+/** One listing: status notices, the facts of the offer, readiness and the actions its status allows. */
+export function ListingDetailScreen({ route, navigation }: ListingsScreenProps<'ListingDetail'>) {
+  const { id, justCreated = false } = route.params;
+  const load = useCallback((signal: AbortSignal) => api.listings.get(id, signal), [id]);
+  const resource = useApiResource(load);
+  useFocusRevalidate(resource.revalidate);
+
+  const onEdit = useCallback(() => navigation.push('ListingForm', { id }), [navigation, id]);
+  const onDeleted = useCallback(() => navigation.goBack(), [navigation]);
+
+  return (
+    <Screen scroll edges={NO_EDGES} testID="screen-listing-detail">
+      {resource.status === 'loading' ? (
+        <LoadingState rows={3} label="Loading the listing…" testID="listing-loading" />
+      ) : resource.status === 'error' || !resource.data ? (
+        <ErrorState
+          error={resource.error}
+          onRetry={resource.retry}
+          title="Couldn't load this listing"
+          testID="listing-error"
+        />
+      ) : (
+        <ListingDetailBody
+          listing={resource.data}
+          justCreated={justCreated}
+          onChange={resource.setData}
+          onEdit={onEdit}
+          onDeleted={onDeleted}
+        />
+      )}
+    </Screen>
+  );
+}
