@@ -82,6 +82,7 @@ export function ConfirmDialog({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Dismiss"
+          disabled={loading}
           onPress={dismiss}
           style={StyleSheet.absoluteFill}
         />
@@ -91,7 +92,12 @@ export function ConfirmDialog({
           </AppText>
           {typeof children === 'string' ? <AppText variant="bodySm">{children}</AppText> : children}
           {errorText ? (
-            <View testID={`${testID}-error`} accessibilityRole="alert" style={styles.errorBox}>
+            <View
+              testID={`${testID}-error`}
+              accessible
+              accessibilityRole="alert"
+              style={styles.errorBox}
+            >
               <AppText variant="bodySm" color="danger">
                 {errorText}
               </AppText>

@@ -6,10 +6,11 @@ import { keyboardInset } from './keyboardInset';
 export type KeyboardInsetViewProps = {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
 /** Fills its parent and reserves at its bottom the part of it that the keyboard covers. */
-export function KeyboardInsetView({ children, style }: KeyboardInsetViewProps) {
+export function KeyboardInsetView({ children, style, testID }: KeyboardInsetViewProps) {
   const ref = useRef<View>(null);
   const keyboardTop = useRef<number | null>(null);
   // Only the newest measurement may set the inset; older ones arrive too late to be true.
@@ -50,6 +51,7 @@ export function KeyboardInsetView({ children, style }: KeyboardInsetViewProps) {
   return (
     <View
       ref={ref}
+      testID={testID}
       collapsable={false}
       onLayout={recompute}
       style={[styles.fill, style, { paddingBottom: inset }]}

@@ -25,6 +25,7 @@ export function LoadingState({
   return (
     <View
       testID={testID}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       style={styles.column}

@@ -90,9 +90,12 @@ export function Notice({ tone, title, children, action, testID, style }: NoticeP
   const styles = useThemedStyles(stylesFor);
   const look = noticeTone(tone);
   const c = theme.colors;
+  const textBody = typeof children === 'string' || typeof children === 'number';
   return (
     <View
       testID={testID}
+      // Read as one message, unless it holds controls that must stay reachable on their own.
+      accessible={textBody && !action}
       accessibilityRole={look.alert ? 'alert' : undefined}
       style={[styles.box, { backgroundColor: c[look.bg], borderColor: c[look.outline] }, style]}
     >
@@ -105,7 +108,7 @@ export function Notice({ tone, title, children, action, testID, style }: NoticeP
             {title}
           </AppText>
         ) : null}
-        {typeof children === 'string' || typeof children === 'number' ? (
+        {textBody ? (
           <AppText variant="bodySm" style={{ color: c[look.body] }}>
             {children}
           </AppText>
