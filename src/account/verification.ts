@@ -10,17 +10,24 @@ export type VerificationBannerRecord = {
   readonly body: string;
 };
 
-export const VERIFICATION_LABEL: Readonly<Record<VerificationStatus, string>> = {
+// Without a prototype, so that `status in VERIFICATION_LABEL` holds for the three statuses only.
+function table<V>(entries: Record<VerificationStatus, V>): Readonly<Record<VerificationStatus, V>> {
+  return Object.freeze(
+    Object.assign(Object.create(null) as Record<VerificationStatus, V>, entries),
+  );
+}
+
+export const VERIFICATION_LABEL = table<string>({
   pending: 'Pending verification',
   verified: 'Verified',
   rejected: 'Not verified',
-};
+});
 
-export const VERIFICATION_VARIANT: Readonly<Record<VerificationStatus, BadgeVariant>> = {
+export const VERIFICATION_VARIANT = table<BadgeVariant>({
   pending: 'pending',
   verified: 'approved',
   rejected: 'rejected',
-};
+});
 
 export const PENDING_BANNER: VerificationBannerRecord = Object.freeze({
   tone: 'warning',
