@@ -78,7 +78,7 @@ async function inStore<T>(
 }
 
 function isCryptoKey(value: unknown): value is CryptoKey {
-  return typeof CryptoKey !== 'undefined' && value instanceof CryptoKey;
+  return Object.prototype.toString.call(value) === '[object CryptoKey]';
 }
 
 async function loadOrCreateMasterKey(): Promise<CryptoKey> {
@@ -125,6 +125,14 @@ export async function sealValue(key: CryptoKey, name: string, value: string): Pr
   return { iv, data };
 }
 
+// By tag rather than `instanceof`: values read back from IndexedDB may come from another realm.
+function isKind<K extends 'Uint8Array' | 'ArrayBuffer'>(
+  value: unknown,
+  kind: K,
+): value is K extends 'Uint8Array' ? Uint8Array : ArrayBuffer {
+  return Object.prototype.toString.call(value) === `[object ${kind}]`;
+}
+
 /** Decrypts a stored record of the entry `name`; anything malformed or tampered reads as null. */
 export async function openValue(
   key: CryptoKey,
@@ -133,7 +141,7 @@ export async function openValue(
 ): Promise<string | null> {
   if (typeof sealed !== 'object' || sealed === null) return null;
   const { iv, data } = sealed as Partial<SealedValue>;
-  if (!(iv instanceof Uint8Array) || iv.byteLength !== IV_BYTES || !(data instanceof ArrayBuffer)) {
+  if (!isKind(iv, 'Uint8Array') || iv.byteLength !== IV_BYTES || !isKind(data, 'ArrayBuffer')) {
     return null;
   }
   try {
