@@ -294,6 +294,20 @@ describe('SupplyRequestsProvider', () => {
     expect(refs(result.current)).toEqual(['SR-NEW', 'SR-1', 'SR-2']);
   });
 
+  it('still applies a "Show more" page that lands after a refresh of page 1', async () => {
+    const { result } = await mountWithFirstPage();
+    act(() => result.current.loadMore());
+    const more = service.last(LIST);
+    act(() => result.current.revalidate());
+    await answer(service.last(LIST), page([{ reference: 'SR-1' }, { reference: 'SR-2' }], 3));
+    expect(result.current.loadingMore).toBe(false);
+
+    await answer(more, page([{ reference: 'SR-3' }], 3));
+    expect(refs(result.current)).toEqual(['SR-1', 'SR-2', 'SR-3']);
+    act(() => result.current.loadMore());
+    expect(service.last(LIST).path).toBe('/vendor/supply-requests?page=3&pageSize=20');
+  });
+
   it('cancels page 1 on teardown and takes no late answer', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { result, unmount } = await mountWithFirstPage();
