@@ -8,7 +8,7 @@ import { darkTheme, lightTheme } from '@/theme';
 
 import { AccountScreen } from './AccountScreen';
 import { ProfileProvider } from './ProfileProvider';
-import { deferred, installFakeService, type FakeReply } from './test/fakeService';
+import { deferred, installFakeService, type FakeReply } from '@/app/testing/fakeService';
 
 const Stack = createNativeStackNavigator();
 
@@ -43,12 +43,12 @@ let service: ReturnType<typeof installFakeService>;
 
 function serve({
   email = 'vendor@example.com',
-  logout = () => ({ body: {} }),
+  logout = () => ({ status: 200, body: {} }),
 }: { email?: string; logout?: () => FakeReply | Promise<FakeReply> } = {}) {
   service = installFakeService({
-    'GET /auth/me': () => ({ body: { user: { id: 'u1', email, role: 'vendor' } } }),
-    'GET /vendor/profile': () => ({ body: { profile: PROFILE } }),
-    'GET /vendor/hub': () => ({ body: { hub: null } }),
+    'GET /auth/me': () => ({ status: 200, body: { user: { id: 'u1', email, role: 'vendor' } } }),
+    'GET /vendor/profile': () => ({ status: 200, body: { profile: PROFILE } }),
+    'GET /vendor/hub': () => ({ status: 200, body: { hub: null } }),
     'POST /auth/logout': logout,
   });
 }
@@ -71,7 +71,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  service.restore();
   resetTokensForTests();
 });
 
@@ -123,7 +122,7 @@ it('choosing a colour mode redraws the screen and updates the caption', async ()
 });
 
 it.each<[string, FakeReply]>([
-  ['answers', { body: {} }],
+  ['answers', { status: 200, body: {} }],
   ['cannot be reached', 'unreachable'],
 ])(
   'signing out shows "Signing out…" and then the sign-in screens when the service %s',
@@ -142,7 +141,7 @@ it.each<[string, FakeReply]>([
     await waitFor(() =>
       expect(screen.getByTestId('signed-out')).toHaveTextContent('unauthenticated'),
     );
-    expect(service.sent('POST /auth/logout').map((r) => r.body)).toEqual([
+    expect(service.callsTo('POST /auth/logout').map((r) => r.body)).toEqual([
       { refreshToken: 'refresh-1' },
     ]);
     expect(readTokens()).toBeNull();

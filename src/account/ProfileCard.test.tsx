@@ -6,7 +6,12 @@ import { act, fireEvent, render, renderHook, screen, waitFor } from '@/test/rend
 import { ProfileCard } from './ProfileCard';
 import { ProfileProvider, useProfile } from './ProfileProvider';
 import type { VendorProfile } from './profileRules';
-import { deferred, installFakeService, type FakeReply, type FakeRoute } from './test/fakeService';
+import {
+  deferred,
+  installFakeService,
+  type FakeReply,
+  type FakeRoute,
+} from '@/app/testing/fakeService';
 import { useProfileForm } from './useProfileForm';
 
 function makeProfile(overrides: Partial<VendorProfile> = {}): VendorProfile {
@@ -37,7 +42,7 @@ let service: ReturnType<typeof installFakeService>;
 
 function serve(patch: FakeRoute) {
   service = installFakeService({
-    'GET /vendor/profile': () => ({ body: { profile: saved } }),
+    'GET /vendor/profile': () => ({ status: 200, body: { profile: saved } }),
     'PATCH /vendor/profile': patch,
   });
 }
@@ -45,7 +50,7 @@ function serve(patch: FakeRoute) {
 /** A PATCH that the service applies and answers with the new record. */
 const applyPatch: FakeRoute = ({ body }) => {
   saved = { ...saved, ...(body as Partial<VendorProfile>) };
-  return { body: { profile: saved } };
+  return { status: 200, body: { profile: saved } };
 };
 
 async function renderCard() {
@@ -67,7 +72,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  service.restore();
   resetTokensForTests();
 });
 
@@ -88,7 +92,7 @@ it('saves only the changed details, shows the saved record and "Profile saved." 
   expect(await screen.findByTestId('profile-saved')).toHaveTextContent('Profile saved.', {
     exact: false,
   });
-  expect(service.sent('PATCH /vendor/profile').map((r) => r.body)).toEqual([
+  expect(service.callsTo('PATCH /vendor/profile').map((r) => r.body)).toEqual([
     { address: '12 Mall Road', city: 'Lahore' },
   ]);
   expect(field('address').props.value).toBe('12 Mall Road');
@@ -147,7 +151,7 @@ it.each<[string, FakeReply, string]>([
     },
     'This NTN is already registered.',
   ],
-  ['an answer without a profile', { body: {} }, 'Something went wrong. Try again.'],
+  ['an answer without a profile', { status: 200, body: {} }, 'Something went wrong. Try again.'],
 ])('a save that fails with %s shows the banner and no field errors', async (_, reply, banner) => {
   serve(() => reply);
   await renderCard();
@@ -211,11 +215,11 @@ it('while saving every field is read-only and the button is busy', async () => {
   expect(screen.getByTestId('profile-save')).toHaveAccessibleName('Saving…');
 
   await act(async () => {
-    answer.resolve({ body: { profile: { ...saved, city: 'Lahore' } } });
+    answer.resolve({ status: 200, body: { profile: { ...saved, city: 'Lahore' } } });
   });
   expect(await screen.findByTestId('profile-saved')).toBeOnTheScreen();
   expect(field('city').props.editable).toBe(true);
-  expect(service.sent('PATCH /vendor/profile')).toHaveLength(1);
+  expect(service.callsTo('PATCH /vendor/profile')).toHaveLength(1);
 });
 
 it('a failed load shows the error state in place of the form, and its retry loads again', async () => {
@@ -224,7 +228,7 @@ it('a failed load shows the error state in place of the form, and its retry load
     'GET /vendor/profile': () =>
       fail
         ? { status: 500, body: { error: { code: 'INTERNAL', message: 'Service is down.' } } }
-        : { body: { profile: saved } },
+        : { status: 200, body: { profile: saved } },
   });
   render(
     <ProfileProvider>
@@ -250,7 +254,7 @@ it('saving with no profile in the store sends nothing and changes nothing', asyn
 
   await act(() => result.current.save());
 
-  expect(service.requests).toEqual([]);
+  expect(service.calls).toEqual([]);
   expect(onSaved).not.toHaveBeenCalled();
   expect(result.current.saving).toBe(false);
   expect(result.current.saved).toBe(false);
