@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { ProfileProvider } from '@/account/ProfileProvider';
 import {
   installFakeService,
+  type FakeCall,
   type FakeReply,
   type FakeRoute,
   type FakeService,
@@ -53,7 +54,7 @@ export function pageNumber(path: string): number {
 }
 
 /** Answers pages of 20 from the list, as the service pages it. */
-export function pagedRequests(all: () => readonly SupplyRequest[]): FakeRoute {
+export function pagedRequests(all: () => readonly SupplyRequest[]): (call: FakeCall) => FakeReply {
   return (call) => {
     const page = pageNumber(call.path);
     const requests = all();
