@@ -1,5 +1,10 @@
+// Expo's runtime setup (asset loading, web polyfills) comes before anything else.
+import 'expo';
 import { AppRegistry } from 'react-native';
 
 import App from '@/app/App';
+import { APP_SETTINGS } from '@/app/appSettings';
+import { runOnPage } from '@/app/runOnPage';
 
-AppRegistry.registerComponent('MerivaneVendor', () => App);
+AppRegistry.registerComponent(APP_SETTINGS.name, () => App);
+runOnPage(APP_SETTINGS.name);

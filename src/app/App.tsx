@@ -1,10 +1,19 @@
-import { Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-/** Placeholder root until the app shell lands. */
+import { ThemeProvider } from '@/theme';
+
+import { AuthProvider } from './auth/AuthProvider';
+import { Bootstrap } from './Bootstrap';
+
+/** The root: safe areas, then the colour mode store, then the session store, around the gate. */
 export default function App() {
   return (
-    <View>
-      <Text>Merivane Vendor</Text>
-    </View>
+    <SafeAreaProvider>
+      <ThemeProvider>
+        <AuthProvider>
+          <Bootstrap />
+        </AuthProvider>
+      </ThemeProvider>
+    </SafeAreaProvider>
   );
 }

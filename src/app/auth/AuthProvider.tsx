@@ -6,8 +6,9 @@ import { api, type User } from '@/api/endpoints';
 import { clearTokens, hydrateTokens, readTokens, writeTokens } from '@/api/tokens';
 
 import { isVendorRole, type RegistrationInput } from './registration';
+import { WrongAppError } from './signInFailures';
 
-export { ApiError };
+export { ApiError, WrongAppError };
 
 export type { User };
 
@@ -27,15 +28,6 @@ export type AuthState = {
   /** Signs out; never fails. */
   readonly logout: () => Promise<void>;
 };
-
-/** A sign-in with an account that is not a vendor's. */
-export class WrongAppError extends Error {
-  constructor() {
-    super("This isn't a vendor account.");
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'WrongAppError';
-  }
-}
 
 export type LaunchFailureKind = 'aborted' | 'session_rejected' | 'cannot_verify';
 

@@ -1,0 +1,89 @@
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import type { RouteProp } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { AccountScreen } from '@/account/AccountScreen';
+import { ProfileProvider } from '@/account/ProfileProvider';
+import { ListingsStack } from '@/listings/ListingsStack';
+import { SupplyRequestsProvider, useSupplyRequests } from '@/requests/SupplyRequestsProvider';
+import { SupplyRequestsStack } from '@/requests/SupplyRequestsStack';
+import { useTheme } from '@/theme';
+
+import { TabIcon } from './TabIcon';
+
+/** The signed-in vendor's tabs, first shown first. */
+export type AppTabsParamList = {
+  Listings: undefined;
+  SupplyRequests: undefined;
+  Account: undefined;
+};
+
+const Tab = createBottomTabNavigator<AppTabsParamList>();
+
+function Tabs() {
+  const { theme } = useTheme();
+  const { shipCount } = useSupplyRequests();
+  const c = theme.colors;
+
+  const screenOptions = useMemo(
+    () =>
+      ({ route }: { route: RouteProp<AppTabsParamList> }): BottomTabNavigationOptions => ({
+        headerShown: false,
+        tabBarStyle: {
+          backgroundColor: c.tabBg,
+          borderTopColor: c.tabBorder,
+          borderTopWidth: StyleSheet.hairlineWidth,
+        },
+        tabBarActiveTintColor: c.tabActive,
+        tabBarInactiveTintColor: c.tabInactive,
+        tabBarLabelStyle: { fontFamily: theme.fontFamily.bodySemiBold },
+        tabBarBadgeStyle: {
+          backgroundColor: c.accent,
+          color: c.buttonPrimaryText,
+          fontFamily: theme.fontFamily.bodyBold,
+        },
+        tabBarIcon: ({ focused }) => <TabIcon route={route.name} focused={focused} />,
+      }),
+    [c, theme.fontFamily],
+  );
+
+  return (
+    <Tab.Navigator initialRouteName="Listings" screenOptions={screenOptions}>
+      <Tab.Screen
+        name="Listings"
+        component={ListingsStack}
+        options={{ title: 'Listings', tabBarButtonTestID: 'tab-listings' }}
+      />
+      <Tab.Screen
+        name="SupplyRequests"
+        component={SupplyRequestsStack}
+        options={{
+          title: 'Supply requests',
+          tabBarAccessibilityLabel: 'Supply requests',
+          tabBarButtonTestID: 'tab-supply-requests',
+          tabBarBadge: shipCount > 0 ? shipCount : undefined,
+        }}
+      />
+      <Tab.Screen
+        name="Account"
+        component={AccountScreen}
+        options={{ title: 'Account', tabBarButtonTestID: 'tab-account' }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+/** The tabs with the two stores that live from sign-in to sign-out. */
+export function AppTabs() {
+  return (
+    <ProfileProvider>
+      <SupplyRequestsProvider>
+        <Tabs />
+      </SupplyRequestsProvider>
+    </ProfileProvider>
+  );
+}

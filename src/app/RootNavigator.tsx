@@ -1,0 +1,38 @@
+import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
+import { useMemo } from 'react';
+
+import { toNavigationTheme, useTheme } from '@/theme';
+
+import { APP_SETTINGS } from './appSettings';
+import { AppTabs } from './AppTabs';
+import { AuthStack } from './auth/AuthStack';
+import { useAuth } from './auth/AuthProvider';
+import { LaunchOfflineScreen } from './LaunchOfflineScreen';
+
+const DOCUMENT_TITLE: DocumentTitleOptions = {
+  formatter: (options) =>
+    typeof options?.title === 'string' && options.title !== ''
+      ? `${options.title} · ${APP_SETTINGS.displayName}`
+      : APP_SETTINGS.displayName,
+};
+
+/** The offline screen, the sign-in stack or the tabs, by the session's status. */
+export function RootNavigator() {
+  const { status } = useAuth();
+  const { theme } = useTheme();
+  const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
+
+  if (status === 'offline') return <LaunchOfflineScreen />;
+  const signedIn = status === 'authenticated';
+  // Keyed by the branch, so that every change of session starts a fresh navigation state: the
+  // tabs and their stores go with sign-out, and the sign-in stack begins again at "Welcome".
+  return (
+    <NavigationContainer
+      key={signedIn ? 'tabs' : 'sign-in'}
+      theme={navigationTheme}
+      documentTitle={DOCUMENT_TITLE}
+    >
+      {signedIn ? <AppTabs /> : <AuthStack />}
+    </NavigationContainer>
+  );
+}

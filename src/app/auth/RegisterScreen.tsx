@@ -1,0 +1,189 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { omitKey } from '@/api/errors';
+import { useThemedStyles } from '@/theme';
+import { AppText, Button, Notice, Screen, TextField, type TextFieldProps } from '@/ui';
+
+import { useAuth } from './AuthProvider';
+import { authFormStyles } from './formStyles';
+import {
+  buildRegistration,
+  EMPTY_REGISTRATION,
+  MIN_PASSWORD,
+  validateRegistration,
+  type RegistrationErrors,
+  type RegistrationForm,
+  type RegistrationKey,
+} from './registration';
+import type { AuthStackParamList } from './routes';
+import { registrationFailureText } from './signInFailures';
+
+const BOTTOM_EDGE = ['bottom'] as const;
+
+type FieldSpec = {
+  key: RegistrationKey;
+  label: string;
+  testID: string;
+  hint?: string;
+  /** The tax number has no rule, so it never shows an error. */
+  showsError: boolean;
+  input: Partial<TextFieldProps>;
+};
+
+const FIELDS: readonly FieldSpec[] = [
+  {
+    key: 'businessName',
+    label: 'Business name',
+    testID: 'register-business-name',
+    showsError: true,
+    input: {
+      autoCapitalize: 'words',
+      autoComplete: 'organization',
+      textContentType: 'organizationName',
+    },
+  },
+  {
+    key: 'contactPerson',
+    label: 'Contact person',
+    testID: 'register-contact-person',
+    showsError: true,
+    input: { autoCapitalize: 'words', autoComplete: 'name', textContentType: 'name' },
+  },
+  {
+    key: 'phone',
+    label: 'Phone',
+    testID: 'register-phone',
+    showsError: true,
+    input: { keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  },
+  {
+    key: 'ntn',
+    label: 'NTN (optional)',
+    testID: 'register-ntn',
+    hint: 'National Tax Number — add it now or later.',
+    showsError: false,
+    input: { autoCapitalize: 'characters', autoCorrect: false },
+  },
+  {
+    key: 'email',
+    label: 'Work email',
+    testID: 'register-email',
+    showsError: true,
+    input: {
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      autoComplete: 'email',
+      textContentType: 'username',
+    },
+  },
+  {
+    key: 'password',
+    label: 'Password',
+    testID: 'register-password',
+    hint: `At least ${MIN_PASSWORD} characters.`,
+    showsError: true,
+    input: {
+      password: true,
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      autoComplete: 'new-password',
+      textContentType: 'newPassword',
+    },
+  },
+];
+
+/** The registration form of a new vendor account. */
+export function RegisterScreen() {
+  const styles = useThemedStyles(authFormStyles);
+  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'Register'>>();
+  const { register } = useAuth();
+  const [form, setForm] = useState<RegistrationForm>(EMPTY_REGISTRATION);
+  const [errors, setErrors] = useState<RegistrationErrors>({});
+  const [banner, setBanner] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const change = useCallback((key: RegistrationKey, value: string) => {
+    setForm((current) => ({ ...current, [key]: value }));
+    setErrors((current) => omitKey(current, key));
+  }, []);
+
+  const create = useCallback(async () => {
+    if (busyRef.current) return;
+    setBanner(null);
+    const found = validateRegistration(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const { input, ntn } = buildRegistration(form);
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await register(input, ntn);
+      // Signed in: the shell replaces this stack, so the form stays busy until it goes.
+    } catch (failure) {
+      setBanner(registrationFailureText(failure));
+      busyRef.current = false;
+      setBusy(false);
+    }
+  }, [form, register]);
+
+  return (
+    <Screen
+      testID="screen-register"
+      scroll
+      keyboardAvoiding
+      edges={BOTTOM_EDGE}
+      contentStyle={styles.content}
+    >
+      <View style={styles.intro}>
+        <AppText variant="displayLg" color="heading" accessibilityRole="header">
+          Create your account
+        </AppText>
+        <AppText color="secondary">
+          A few business details and you’re in. Merivane verifies your business after you sign up.
+        </AppText>
+      </View>
+      <View style={styles.fields}>
+        {FIELDS.map((field) => (
+          <TextField
+            key={field.key}
+            testID={field.testID}
+            label={field.label}
+            hint={field.hint}
+            error={field.showsError ? errors[field.key] : undefined}
+            value={form[field.key]}
+            onChangeText={(value) => change(field.key, value)}
+            editable={!busy}
+            {...field.input}
+          />
+        ))}
+      </View>
+      {banner ? (
+        <Notice testID="register-error" tone="danger">
+          {banner}
+        </Notice>
+      ) : null}
+      <Button
+        testID="register-submit"
+        title={busy ? 'Creating account…' : 'Create account'}
+        size="lg"
+        loading={busy}
+        onPress={() => void create()}
+      />
+      <View style={styles.footer}>
+        <AppText color="secondary">Already have an account?</AppText>
+        <Button
+          testID="register-to-login"
+          variant="link"
+          fullWidth={false}
+          title="Sign in"
+          onPress={() => navigation.navigate('Login')}
+        />
+      </View>
+    </Screen>
+  );
+}
