@@ -261,3 +261,16 @@ it('saving with no profile in the store sends nothing and changes nothing', asyn
   expect(result.current.banner).toBeNull();
   expect(result.current.valueOf('city')).toBe('Lahore');
 });
+
+it.each([
+  ['pending', 'Pending verification'],
+  ['verified', 'Verified'],
+  ['rejected', 'Not verified'],
+  ['suspended', 'Status unknown'],
+  ['constructor', 'Status unknown'],
+])('the verification badge for "%s" reads "%s"', async (status, label) => {
+  saved = makeProfile({ verificationStatus: status as VendorProfile['verificationStatus'] });
+  serve(applyPatch);
+  await renderCard();
+  expect(screen.getByTestId('profile-verification')).toHaveTextContent(label);
+});
