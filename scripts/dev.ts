@@ -10,7 +10,7 @@ const dataDir = resolve(root, process.env.MERIVANE_DATA_DIR ?? '.data');
 const demo = demoSignIn(dataDir);
 const children: ChildProcess[] = [];
 
-function run(args: string[], env: NodeJS.ProcessEnv) {
+function run(args: string[], env: Record<string, string>) {
   const child = spawn('npx', args, {
     cwd: root,
     stdio: 'inherit',
