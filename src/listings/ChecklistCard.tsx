@@ -37,6 +37,7 @@ function ChecklistRow({ item }: { item: ChecklistItem }) {
   return (
     <View style={styles.row} testID={`check-${item.key}`}>
       <View
+        testID={`check-${item.key}-box`}
         aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"

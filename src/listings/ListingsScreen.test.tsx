@@ -1,0 +1,243 @@
+import { lightTheme } from '@/theme';
+import { act, screen, within } from '@/test/render';
+
+import { makeCertificate, makeListing, makePhoto } from './test/fixtures';
+import {
+  LIST,
+  PROFILE,
+  SERVER_ERROR,
+  goBack,
+  installListingsService,
+  pressId,
+  refreshControl,
+  renderListings,
+  settle,
+} from './test/harness';
+import { deferred, type FakeReply } from '@/app/testing/fakeService';
+
+function shownCards(): string[] {
+  return screen
+    .queryAllByTestId(/^listing-card-[^-]+$/)
+    .map((card) => String(card.props.testID).replace('listing-card-', ''));
+}
+
+function selectedTab(): string | undefined {
+  return screen
+    .getAllByRole('tab')
+    .find((tab) => tab.props.accessibilityState?.selected)
+    ?.props.testID.replace('listings-tab-', '');
+}
+
+describe('ListingsScreen', () => {
+  it('selects the first status with listings and counts every status', async () => {
+    await renderListings(
+      installListingsService([
+        makeListing({ id: 'a1', status: 'approved' }),
+        makeListing({ id: 'r1', status: 'rejected' }),
+        makeListing({ id: 'a2', status: 'approved' }),
+        makeListing({ id: 'x1', status: 'archived' }),
+      ]),
+    );
+
+    expect(selectedTab()).toBe('approved');
+    expect(shownCards()).toEqual(['a1', 'a2']);
+    expect(screen.getByTestId('listings-count-draft')).toHaveTextContent('0');
+    expect(screen.getByTestId('listings-count-pending_review')).toHaveTextContent('0');
+    expect(screen.getByRole('tab', { name: 'Approved, 2' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Rejected, 1' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'In review, 0' })).toBeTruthy();
+
+    await pressId('listings-tab-rejected');
+    expect(selectedTab()).toBe('rejected');
+    expect(shownCards()).toEqual(['r1']);
+  });
+
+  it.each([
+    ['draft', 'No draft listings', 'No drafts. A new listing starts here until you submit it.'],
+    ['pending_review', 'No in review listings', 'Nothing is waiting for review.'],
+    ['approved', 'No approved listings', 'No live listings yet. Approved listings appear here.'],
+    ['rejected', 'No rejected listings', 'Nothing needs changes.'],
+    ['paused', 'No paused listings', 'No paused listings.'],
+  ])('shows the empty %s tab with its own texts', async (status, title, description) => {
+    const other = status === 'paused' ? 'draft' : 'paused';
+    await renderListings(installListingsService([makeListing({ id: 'm1', status: other })]));
+    await pressId(`listings-tab-${status}`);
+    const empty = screen.getByTestId('listings-tab-empty');
+    expect(within(empty).getByText(title)).toBeTruthy();
+    expect(within(empty).getByText(description)).toBeTruthy();
+    expect(shownCards()).toEqual([]);
+  });
+
+  it('selects Draft, empty, when no listing has a known status', async () => {
+    await renderListings(installListingsService([makeListing({ id: 'x1', status: 'archived' })]));
+    expect(selectedTab()).toBe('draft');
+    expect(
+      screen.getByText('No drafts. A new listing starts here until you submit it.'),
+    ).toBeTruthy();
+    expect(shownCards()).toEqual([]);
+  });
+
+  it('offers only "New listing" and the first-listing text to a vendor without listings', async () => {
+    await renderListings(installListingsService([]));
+    expect(screen.getByTestId('listings-new')).toBeTruthy();
+    expect(within(screen.getByTestId('listings-empty')).getByText('No listings yet')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Create your first listing. It stays a private draft until you add photos and a certificate and submit it for review.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('listings-tabs')).toBeNull();
+  });
+
+  it('draws a card with its facts, badge and a foot line coloured by status', async () => {
+    await renderListings(
+      installListingsService([
+        makeListing({
+          id: 'd1',
+          name: 'Lactose',
+          quantityAvailable: '1500',
+          minOrderQuantity: '25',
+          vendorOfferedPrice: '12.5',
+          photos: [makePhoto()],
+        }),
+        makeListing({ id: 'r1', status: 'rejected' }),
+      ]),
+    );
+
+    const card = screen.getByRole('button', { name: 'Lactose, draft' });
+    expect(card.props.testID).toBe('listing-card-d1');
+    expect(screen.getByTestId('listing-card-name-d1')).toHaveTextContent('Lactose');
+    expect(within(card).getByText('1,500 kg')).toBeTruthy();
+    expect(within(card).getByText('25 kg')).toBeTruthy();
+    expect(within(card).getByText('PKR 12.50 / kg')).toBeTruthy();
+    expect(within(card).getByText('Draft')).toBeTruthy();
+    const foot = screen.getByTestId('listing-card-foot-d1');
+    expect(foot).toHaveTextContent('4 of 5 ready - continue editing');
+    expect(foot).toHaveStyle({ color: lightTheme.colors.accentInk });
+
+    await pressId('listings-tab-rejected');
+    expect(screen.getByTestId('listing-card-foot-r1')).toHaveStyle({
+      color: lightTheme.colors.danger,
+    });
+    expect(screen.getByTestId('listing-card-foot-r1')).toHaveTextContent(
+      'Review note from Merivane - read and fix',
+    );
+  });
+
+  it('loads once on opening, and again each time it regains focus', async () => {
+    const service = await renderListings(installListingsService([makeListing({ id: 'm1' })]));
+    expect(service.callsTo(LIST)).toHaveLength(1);
+
+    await pressId('listing-card-m1');
+    expect(screen.getByTestId('screen-listing-detail')).toBeTruthy();
+    expect(service.callsTo(LIST)).toHaveLength(1);
+
+    await goBack();
+    expect(service.callsTo(LIST)).toHaveLength(2);
+  });
+
+  it('moves an untapped selection with the data, and keeps a tapped one when it empties', async () => {
+    const service = installListingsService([
+      makeListing({ id: 'd1', photos: [makePhoto()], certificates: [makeCertificate()] }),
+      makeListing({ id: 'a1', status: 'approved' }),
+    ]);
+    await renderListings(service);
+    expect(selectedTab()).toBe('draft');
+
+    // The last draft goes to review on its detail screen.
+    await pressId('listing-card-d1');
+    await pressId('listing-submit');
+    await goBack();
+    expect(selectedTab()).toBe('pending_review');
+    expect(shownCards()).toEqual(['d1']);
+
+    // Once tapped, the tab stays, also when the refresh leaves it empty.
+    await pressId('listings-tab-approved');
+    service.materials.delete('a1');
+    await pressId('listing-card-a1');
+    await goBack();
+    expect(selectedTab()).toBe('approved');
+    expect(screen.getByTestId('listings-tab-empty')).toBeTruthy();
+    expect(screen.getByTestId('listings-count-approved')).toHaveTextContent('0');
+  });
+
+  it('keeps the shown list when a focus refresh fails', async () => {
+    const service = await renderListings(installListingsService([makeListing({ id: 'm1' })]));
+    await pressId('listing-card-m1');
+    service.routes[LIST] = SERVER_ERROR;
+    await goBack();
+    expect(service.callsTo(LIST)).toHaveLength(2);
+    expect(shownCards()).toEqual(['m1']);
+    expect(screen.queryByTestId('listings-error')).toBeNull();
+  });
+
+  it('shows a failed load with a retry that loads afresh', async () => {
+    const service = installListingsService([makeListing({ id: 'm1' })]);
+    const working = service.routes[LIST];
+    service.routes[LIST] = SERVER_ERROR;
+    await renderListings(service);
+
+    const error = screen.getByTestId('listings-error');
+    expect(within(error).getByText("Couldn't load your listings")).toBeTruthy();
+    expect(within(error).getByText('The service fell over.')).toBeTruthy();
+
+    const held = deferred<FakeReply>();
+    service.routes[LIST] = () => held.promise;
+    await pressId('state-error-retry');
+    expect(screen.getByTestId('listings-loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading your listings…')).toBeTruthy();
+
+    await act(async () => {
+      held.resolve(typeof working === 'function' ? await working(service.calls[0]) : working);
+    });
+    await settle();
+    expect(shownCards()).toEqual(['m1']);
+  });
+
+  it('opens a new form from "New listing"', async () => {
+    await renderListings(installListingsService([]));
+    await pressId('listings-new');
+    expect(screen.getByTestId('listing-form-title')).toHaveTextContent('New listing');
+  });
+
+  it('pull to refresh reads the list and the profile, spinning until the list answers', async () => {
+    const service = await renderListings(installListingsService([makeListing({ id: 'm1' })]));
+    const profileCalls = service.callsTo(PROFILE).length;
+    const held = deferred<FakeReply>();
+    service.routes[LIST] = () => held.promise;
+
+    await act(async () => {
+      refreshControl().props.onRefresh();
+    });
+    expect(refreshControl().props.refreshing).toBe(true);
+    expect(service.callsTo(LIST)).toHaveLength(2);
+    expect(service.callsTo(PROFILE)).toHaveLength(profileCalls + 1);
+
+    // A second pull while the first runs sends nothing more.
+    await act(async () => {
+      refreshControl().props.onRefresh();
+    });
+    expect(service.callsTo(LIST)).toHaveLength(2);
+
+    await act(async () => {
+      held.resolve({
+        status: 200,
+        body: { materials: [makeListing({ id: 'm1' }), makeListing({ id: 'm2' })] },
+      });
+    });
+    await settle();
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(shownCards()).toEqual(['m1', 'm2']);
+  });
+
+  it('stops the pull spinner and keeps the list when the pull fails', async () => {
+    const service = await renderListings(installListingsService([makeListing({ id: 'm1' })]));
+    service.routes[LIST] = 'unreachable';
+    await act(async () => {
+      refreshControl().props.onRefresh();
+    });
+    await settle();
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(shownCards()).toEqual(['m1']);
+  });
+});
