@@ -1,5 +1,3 @@
-import RNFormData from 'react-native/Libraries/Network/FormData';
-
 import {
   ApiError,
   apiRequest,
@@ -11,6 +9,11 @@ import {
 } from './client';
 import { deferred, installFakeFetch, type FakeReply, type FakeService } from './fakeFetch';
 import { readTokens, resetTokensForTests, TOKEN_KEYS, writeTokens, clearTokens } from './tokens';
+
+// React Native's own FormData, as the app sends it on iOS and Android.
+const RNFormData = jest.requireActual<{ default: typeof FormData }>(
+  'react-native/Libraries/Network/FormData',
+).default;
 
 const keychainItems: Map<string, { password: string }> =
   jest.requireMock('react-native-keychain').__items;
@@ -223,7 +226,7 @@ describe('answers', () => {
 
 describe('no answer and cancellation', () => {
   function multipart(): FormData {
-    globalThis.FormData = RNFormData as unknown as typeof FormData;
+    globalThis.FormData = RNFormData;
     const form = new FormData();
     form.append('type', 'drum');
     return form;
@@ -419,7 +422,7 @@ describe('401 and the shared refresh', () => {
 
   it('resends an upload after a refresh with the same Idempotency-Key', async () => {
     await writeTokens(OLD);
-    globalThis.FormData = RNFormData as unknown as typeof FormData;
+    globalThis.FormData = RNFormData;
     tokenService(() => ({ json: { tokens: NEW } }));
     await apiRequest('/up', { body: new FormData() });
     const [first, second] = service.callsTo('/up');

@@ -80,19 +80,24 @@ export function installFakeFetch(handler: FakeHandler): FakeService {
       }
       const onAbort = () => reject(abortError());
       signal?.addEventListener('abort', onAbort, { once: true });
-      Promise.resolve()
-        .then(() => handler(call))
-        .then(
-          (reply) => {
-            signal?.removeEventListener('abort', onAbort);
-            if (reply === 'network-error') reject(new TypeError('Network request failed'));
-            else resolve(toResponse(reply));
-          },
-          (error: unknown) => {
-            signal?.removeEventListener('abort', onAbort);
-            reject(error);
-          },
-        );
+      let replied: Promise<FakeReply>;
+      try {
+        // Called at once, so a test sees the request as soon as `fetch` was called.
+        replied = Promise.resolve(handler(call));
+      } catch (error) {
+        replied = Promise.reject(error);
+      }
+      replied.then(
+        (reply) => {
+          signal?.removeEventListener('abort', onAbort);
+          if (reply === 'network-error') reject(new TypeError('Network request failed'));
+          else resolve(toResponse(reply));
+        },
+        (error: unknown) => {
+          signal?.removeEventListener('abort', onAbort);
+          reject(error);
+        },
+      );
     });
   };
   globalThis.fetch = fake as typeof fetch;
