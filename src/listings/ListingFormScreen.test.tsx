@@ -16,7 +16,6 @@ import {
   renderListings,
   settle,
   typeInto,
-  type ListingsService,
 } from './test/harness';
 
 const FIELD_IDS = [
