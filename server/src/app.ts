@@ -1,0 +1,408 @@
+import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Socket } from 'node:net';
+
+import type { ServiceContext } from './context';
+import { DEFAULT_SCRYPT_LOG_N } from './crypto';
+import { openDatabase } from './db';
+import { API_PREFIX, attachDeps, contextOf, MAX_UPLOAD_BYTES, type Deps } from './deps';
+import type { User } from './domain/accounts';
+import { ServiceError } from './errors';
+import { FaultBook, type Fault } from './faults';
+import { DiskFileStore, MemoryFileStore } from './files';
+import { LoginGuard } from './loginGuard';
+import { registerAdminRoutes } from './routes/admin';
+import { registerAuthRoutes } from './routes/auth';
+import { registerFileRoutes } from './routes/files';
+import { registerMaterialRoutes } from './routes/materials';
+import { registerVendorRoutes } from './routes/vendor';
+import { detailsOf } from './validation';
+
+export { API_PREFIX, contextOf, MAX_UPLOAD_BYTES, type Deps };
+
+export interface ServerOptions {
+  /** Keep data in memory only (a fresh, empty service each time). */
+  memory?: boolean;
+  /** Where the database and uploads live when not in memory; default ".data". */
+  dataDir?: string;
+  /** A folder served at "/" (the web build), with index.html for every other page path. */
+  staticDir?: string;
+  /** Enables /api/v1/admin/* for callers that send it as a bearer token. */
+  operatorToken?: string;
+  /** Lifetime of access tokens; default 900 (15 minutes). */
+  accessTtlSeconds?: number;
+  /** Lifetime of refresh tokens; default 30 days. */
+  refreshTtlSeconds?: number;
+  /** scrypt cost as log2(N); default 17. A power of two above 30 is taken as N itself. */
+  scryptCost?: number;
+  /** One line per request on stdout; default false. */
+  logger?: boolean;
+  /** Sign-in, registration and refresh calls allowed per client per minute; default 30. */
+  authRateLimit?: number;
+  /** Failed sign-ins per e-mail per minute before it answers 429; default 5. */
+  loginFailureLimit?: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: User | null;
+  }
+  interface FastifySchema {
+    /** A multipart body, for the OpenAPI document only; the handler reads and checks the parts. */
+    'x-multipart'?: unknown;
+  }
+}
+
+function scryptLogNOf(cost: number | undefined): number {
+  if (cost === undefined) return DEFAULT_SCRYPT_LOG_N;
+  if (cost > 30) {
+    const logN = Math.log2(cost);
+    if (!Number.isInteger(logN)) throw new Error('scryptCost must be a power of two');
+    return logN;
+  }
+  if (!Number.isInteger(cost) || cost < 1) throw new Error('scryptCost must be a whole number');
+  return cost;
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query < 0 ? url : url.slice(0, query);
+}
+
+/** What a log line shows of a path; file addresses are capabilities, so their keys stay out. */
+function loggedPath(request: FastifyRequest): string {
+  const route = request.routeOptions.url;
+  if (route === `${API_PREFIX}/files/:key`) return route;
+  return pathOf(request.url);
+}
+
+export function sendError(reply: FastifyReply, error: ServiceError): FastifyReply {
+  if (error.headers) reply.headers(error.headers);
+  return reply.code(error.statusCode).send({
+    error: {
+      code: error.code,
+      message: error.message,
+      ...(error.details ? { details: error.details } : {}),
+      requestId: reply.request.id,
+    },
+  });
+}
+
+interface FrameworkError {
+  code?: string;
+  statusCode?: number;
+  message: string;
+  validation?: Parameters<typeof detailsOf>[0];
+}
+
+/** Turns whatever a handler, a hook or a plugin threw into the error envelope's parts. */
+function toServiceError(error: FrameworkError): ServiceError | undefined {
+  if (error instanceof ServiceError) return error;
+  if (error.validation) {
+    return new ServiceError(
+      400,
+      'VALIDATION_ERROR',
+      'Request validation failed',
+      detailsOf(error.validation),
+    );
+  }
+  switch (error.code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return new ServiceError(413, 'FILE_TOO_LARGE', 'The image is larger than 10 MB.');
+    case 'FST_FILES_LIMIT':
+      return new ServiceError(413, 'TOO_MANY_FILES', 'Send one file per request.');
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return new ServiceError(413, 'TOO_MANY_PARTS', 'The form has too many parts.');
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return new ServiceError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the image as a multipart form.');
+    case 'FST_PROTO_VIOLATION':
+    case 'FST_MP_PREMATURE_CLOSE':
+      return new ServiceError(400, 'BAD_REQUEST', 'The form could not be read.');
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new ServiceError(413, 'PAYLOAD_TOO_LARGE', 'The request body is too large.');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new ServiceError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the body as JSON.');
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return new ServiceError(400, 'BAD_REQUEST', 'The body is not valid JSON.');
+    default:
+      break;
+  }
+  if (error.statusCode === 429) {
+    return new ServiceError(429, 'RATE_LIMITED', 'Too many attempts. Wait a minute and try again.');
+  }
+  const status = error.statusCode;
+  if (status !== undefined && status >= 400 && status < 500) {
+    return new ServiceError(status, 'BAD_REQUEST', error.message);
+  }
+  return undefined;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Builds the service (not listening yet). */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const memory = options.memory === true;
+  const dataDir = path.resolve(options.dataDir ?? '.data');
+  const db = openDatabase(memory ? undefined : dataDir);
+  const files = memory ? new MemoryFileStore() : new DiskFileStore(path.join(dataDir, 'uploads'));
+  const ctx: ServiceContext = {
+    db,
+    files,
+    now: () => Date.now(),
+    scryptLogN: scryptLogNOf(options.scryptCost),
+    accessTtlMs: (options.accessTtlSeconds ?? 900) * 1000,
+    refreshTtlMs: (options.refreshTtlSeconds ?? 30 * 24 * 3600) * 1000,
+  };
+  const deps: Deps = {
+    ctx,
+    faults: new FaultBook(),
+    loginGuard: new LoginGuard(options.loginFailureLimit ?? 5, 60_000, ctx.now),
+    operatorToken: options.operatorToken || undefined,
+    authRateLimit: options.authRateLimit ?? 30,
+  };
+  const log = options.logger === true;
+
+  const app = Fastify({
+    logger: false,
+    // Never taken from the client, so a log line cannot be forged.
+    requestIdHeader: false,
+    genReqId: () => `req_${randomBytes(8).toString('hex')}`,
+    bodyLimit: 256 * 1024,
+    ajv: {
+      customOptions: {
+        allErrors: true,
+        verbose: true,
+        // Quantities and prices are texts; a JSON number must not turn into one.
+        coerceTypes: false,
+        removeAdditional: true,
+      },
+      onCreate: (ajv) => {
+        ajv.addKeyword({ keyword: 'x-messages' });
+      },
+    },
+  });
+
+  attachDeps(app, deps);
+  app.decorateRequest('user', null);
+
+  const hung = new Set<Socket>();
+  const dropAfter = new WeakSet<FastifyRequest>();
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id);
+    const origin = request.headers.origin;
+    if (origin && LOOPBACK_ORIGIN.test(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+      reply.header('access-control-expose-headers', 'X-Request-Id, Retry-After');
+      if (request.method === 'OPTIONS') {
+        reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE');
+        reply.header(
+          'access-control-allow-headers',
+          'Authorization, Content-Type, Accept, Idempotency-Key',
+        );
+        reply.header('access-control-max-age', '600');
+        return reply.code(204).send();
+      }
+    }
+    const requestPath = pathOf(request.url);
+    if (!requestPath.startsWith(API_PREFIX) || requestPath.startsWith(`${API_PREFIX}/admin`)) {
+      return;
+    }
+    const fault = deps.faults.take(request.method, requestPath);
+    if (fault) return applyFault(fault, request, reply);
+  });
+
+  async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply) {
+    switch (fault.action) {
+      case 'error':
+        return sendError(
+          reply,
+          new ServiceError(
+            fault.status ?? 500,
+            fault.code ?? 'INJECTED_FAULT',
+            fault.message ?? 'The operator made this request fail.',
+            fault.details,
+          ),
+        );
+      case 'delay':
+        await sleep(fault.delayMs ?? 1000);
+        return;
+      case 'hang': {
+        reply.hijack();
+        const socket = request.raw.socket;
+        hung.add(socket);
+        const timer = setTimeout(() => socket.destroy(), fault.delayMs ?? 120_000);
+        socket.once('close', () => {
+          clearTimeout(timer);
+          hung.delete(socket);
+        });
+        return;
+      }
+      case 'drop':
+        if (fault.after) {
+          dropAfter.add(request);
+          return;
+        }
+        reply.hijack();
+        request.raw.socket.destroy();
+        return;
+    }
+  }
+
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (dropAfter.has(request)) request.raw.socket.destroy();
+    return payload;
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    if (!log) return;
+    process.stdout.write(
+      `${new Date().toISOString()} ${request.id} ${request.method} ${loggedPath(request)} ` +
+        `${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms\n`,
+    );
+  });
+
+  app.addHook('preClose', async () => {
+    for (const socket of hung) socket.destroy();
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.setErrorHandler((error: FrameworkError, request, reply) => {
+    const known = toServiceError(error);
+    if (known) return sendError(reply, known);
+    if (log) {
+      process.stderr.write(
+        `${new Date().toISOString()} ${request.id} ${request.method} ${loggedPath(request)} failed: ${
+          (error as Error).stack ?? error.message
+        }\n`,
+      );
+    }
+    return sendError(
+      reply,
+      new ServiceError(500, 'INTERNAL_ERROR', 'Something went wrong on the server.'),
+    );
+  });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        // react-native-web writes its styles into <style> elements at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'blob:'],
+        mediaSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+  });
+
+  await app.register(rateLimit, { global: false });
+
+  await app.register(multipart, {
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: 1,
+      fields: 10,
+      fieldSize: 2000,
+      fieldNameSize: 100,
+      parts: 12,
+      headerPairs: 100,
+    },
+  });
+
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.0.3',
+      info: {
+        title: 'Merivane marketplace service (local stand-in)',
+        version: '1.0.0',
+        description:
+          'Every failure answers { error: { code, message, details, requestId } }. Vendor calls take ' +
+          '"Authorization: Bearer <accessToken>"; admin calls take the operator token.',
+      },
+      components: {
+        securitySchemes: {
+          bearer: { type: 'http', scheme: 'bearer' },
+        },
+      },
+    },
+    transform: ({ schema, url }) => {
+      const raw = (schema ?? {}) as Record<string, unknown>;
+      const multipartBody = raw['x-multipart'];
+      if (!multipartBody) return { schema: schema, url };
+      const { 'x-multipart': _ignored, ...rest } = raw;
+      return {
+        schema: {
+          ...rest,
+          consumes: ['multipart/form-data'],
+          body: multipartBody,
+        } as typeof schema,
+        url,
+      };
+    },
+  });
+
+  app.get(`${API_PREFIX}/openapi.json`, { schema: { hide: true } }, async () => app.swagger());
+
+  registerAuthRoutes(app, deps);
+  registerVendorRoutes(app, deps);
+  registerMaterialRoutes(app, deps);
+  registerFileRoutes(app, deps);
+  registerAdminRoutes(app, deps);
+
+  const staticDir = options.staticDir ? path.resolve(options.staticDir) : undefined;
+  if (staticDir) {
+    if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
+      throw new Error(`The static folder ${staticDir} has no index.html`);
+    }
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders: (res, filePath) => {
+        res.setHeader(
+          'cache-control',
+          filePath.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
+        );
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const requestPath = pathOf(request.url);
+    const isPage =
+      staticDir !== undefined &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !requestPath.startsWith('/api/');
+    if (isPage) {
+      reply.header('cache-control', 'no-cache');
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return sendError(reply, new ServiceError(404, 'NOT_FOUND', 'No such endpoint.'));
+  });
+
+  await app.ready();
+  return app;
+}
