@@ -161,7 +161,8 @@ async function parseError(response: Response): Promise<ApiError> {
   const extra: { details?: unknown; requestId?: string } = {};
   try {
     const envelope = asRecord(JSON.parse(await response.text()));
-    const error = envelope && Object.hasOwn(envelope, 'error') ? envelope.error : null;
+    const error =
+      envelope && Object.prototype.hasOwnProperty.call(envelope, 'error') ? envelope.error : null;
     if (error !== null && error !== undefined) {
       const fields = asRecord(error) ?? {};
       if (typeof fields.code === 'string') code = fields.code;
