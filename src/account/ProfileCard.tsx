@@ -46,7 +46,8 @@ const stylesFor = makeStyles((theme) => ({
 
 function VerificationLine({ status }: { status: unknown }) {
   const styles = useThemedStyles(stylesFor);
-  const known = typeof status === 'string' && Object.hasOwn(VERIFICATION_LABEL, status);
+  const known =
+    typeof status === 'string' && Object.prototype.hasOwnProperty.call(VERIFICATION_LABEL, status);
   const key = status as VendorProfile['verificationStatus'];
   return (
     <View style={styles.verification}>
