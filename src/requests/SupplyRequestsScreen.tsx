@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { Fragment, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, View } from 'react-native';
 
 import { TabScreen } from '@/account/TabScreen';
@@ -71,6 +71,7 @@ const stylesFor = makeStyles((theme) => ({
   chevron: { fontSize: 20, lineHeight: 22 },
   list: { paddingVertical: theme.spacing.xs },
   divider: { height: 1, backgroundColor: theme.colors.border },
+  hidden: { display: 'none' },
 }));
 
 function HubLink({ onPress }: { onPress: () => void }) {
@@ -95,23 +96,48 @@ function HubLink({ onPress }: { onPress: () => void }) {
   );
 }
 
-function RequestList({
-  requests,
-  onOpen,
-}: {
+type RowsProps = {
   requests: readonly SupplyRequest[];
   onOpen: (request: SupplyRequest) => void;
-}) {
+};
+
+type ItemProps = {
+  request: SupplyRequest;
+  /** A divider above the row; every row but the first has one. */
+  divided: boolean;
+  onOpen: (request: SupplyRequest) => void;
+};
+
+// The divider goes above a row, never below it, so a page arriving redraws no earlier row.
+const ListItem = memo(function ListItem({ request, divided, onOpen }: ItemProps) {
   const styles = useThemedStyles(stylesFor);
-  // Dividers sit between rows rather than in them, so a page arriving redraws no earlier row.
   return (
-    <Card testID="requests-list" style={styles.list}>
-      {requests.map((request, index) => (
-        <Fragment key={request.reference}>
-          {index > 0 ? <View style={styles.divider} /> : null}
-          <RequestRow request={request} onOpen={onOpen} />
-        </Fragment>
-      ))}
+    <>
+      {divided ? <View style={styles.divider} /> : null}
+      <RequestRow request={request} onOpen={onOpen} />
+    </>
+  );
+});
+
+const Rows = memo(function Rows({ requests, onOpen }: RowsProps) {
+  return requests.map((request, index) => (
+    <ListItem key={request.reference} request={request} divided={index > 0} onOpen={onOpen} />
+  ));
+});
+
+/**
+ * One tab's rows. Every tab stays drawn and only the selected one shows, so switching tabs draws
+ * no row, and a page arriving draws only its own new rows.
+ */
+function TabRows({ shown, ...rows }: RowsProps & { shown: boolean }) {
+  const styles = useThemedStyles(stylesFor);
+  if (rows.requests.length === 0) return null;
+  return (
+    <Card
+      testID={shown ? 'requests-list' : undefined}
+      style={[styles.list, !shown && styles.hidden]}
+    >
+      <Rows {...rows} />
     </Card>
   );
 }
@@ -144,7 +170,14 @@ export function SupplyRequestsScreen({ navigation }: SupplyRequestsScreenProps<'
   );
   const openHub = useCallback(() => navigation.navigate('HubAddress'), [navigation]);
 
-  const shown = useMemo(() => requestsInTab(requests, tab), [requests, tab]);
+  const byTab = useMemo<Record<RequestTab, readonly SupplyRequest[]>>(
+    () => ({
+      active: requestsInTab(requests, 'active'),
+      done: requestsInTab(requests, 'done'),
+      hold: requestsInTab(requests, 'hold'),
+    }),
+    [requests],
+  );
 
   let body;
   if (status === 'loading') {
@@ -159,7 +192,7 @@ export function SupplyRequestsScreen({ navigation }: SupplyRequestsScreenProps<'
       />
     );
   } else {
-    const empty = shown.length === 0 ? emptyTabText(tab, requests.length > 0, hasMore) : null;
+    const empty = byTab[tab].length === 0 ? emptyTabText(tab, requests.length > 0, hasMore) : null;
     body = (
       <>
         <SegmentedControl
@@ -170,9 +203,10 @@ export function SupplyRequestsScreen({ navigation }: SupplyRequestsScreenProps<'
         />
         {empty ? (
           <EmptyState title={empty.title} description={empty.description} testID="requests-empty" />
-        ) : (
-          <RequestList requests={shown} onOpen={openRequest} />
-        )}
+        ) : null}
+        {REQUEST_TAB_ORDER.map((key) => (
+          <TabRows key={key} requests={byTab[key]} onOpen={openRequest} shown={key === tab} />
+        ))}
         {moreError ? (
           <ErrorState
             error={moreError}

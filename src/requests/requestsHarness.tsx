@@ -1,5 +1,5 @@
 // Shared by the supply request screen tests: wire records, a paged fake service and the stack.
-import type { ReactNode } from 'react';
+import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 
 import { ProfileProvider } from '@/account/ProfileProvider';
 import {
@@ -88,6 +88,8 @@ export type StackHarness = {
 export async function renderRequestsStack(
   requests: () => readonly SupplyRequest[],
   routes: Record<string, FakeRoute> = {},
+  /** Receives the render timings of the stack, for benchmarks. */
+  onRender?: ProfilerOnRenderCallback,
 ): Promise<StackHarness> {
   const service = installFakeService({
     'GET /vendor/profile': { status: 200, body: { profile: { verificationStatus: 'verified' } } },
@@ -100,15 +102,26 @@ export async function renderRequestsStack(
     latest = useSupplyRequests();
     return children;
   }
-  render(
+  const tree = (
     <ProfileProvider>
       <SupplyRequestsProvider>
         <Peek>
           <SupplyRequestsStack />
         </Peek>
       </SupplyRequestsProvider>
-    </ProfileProvider>,
-    { navigation: true },
+    </ProfileProvider>
+  );
+  render(
+    onRender ? (
+      <Profiler id="supply-requests" onRender={onRender}>
+        {tree}
+      </Profiler>
+    ) : (
+      tree
+    ),
+    {
+      navigation: true,
+    },
   );
   await settle();
   return {
