@@ -1,0 +1,167 @@
+// Listings list with 500 listings: the first drawing, a status tab tap and a refresh that brings the
+// same list again, in render time and cards drawn. Prints figures; asserts none.
+import type { ProfilerOnRenderCallback } from 'react';
+
+import * as listingRules from '@/listings/listing';
+import type { Listing, ListingStatus } from '@/listings/listing';
+import { makeListing } from '@/listings/test/fixtures';
+import {
+  LIST,
+  installListingsService,
+  pressId,
+  refreshControl,
+  renderListings,
+  settle,
+} from '@/listings/test/harness';
+import { act } from '@/test/render';
+
+import { recordFigures, type Figure } from './report';
+
+jest.mock('@/listings/listing', () => {
+  const actual = jest.requireActual<typeof import('@/listings/listing')>('@/listings/listing');
+  // Each drawing of a listing card works out its foot line once, so calls count cards drawn.
+  return { ...actual, statusFoot: jest.fn(actual.statusFoot) };
+});
+
+const cardsDrawn = listingRules.statusFoot as jest.MockedFunction<typeof listingRules.statusFoot>;
+
+// 500 listings, most of them live, as a large vendor's would be.
+const SHARE: [ListingStatus, number][] = [
+  ['draft', 100],
+  ['pending_review', 75],
+  ['approved', 250],
+  ['rejected', 50],
+  ['paused', 25],
+];
+
+function manyListings(): Listing[] {
+  const listings: Listing[] = [];
+  for (const [status, count] of SHARE) {
+    for (let i = 0; i < count; i += 1) {
+      const n = listings.length + 1;
+      listings.push(
+        makeListing({
+          id: `m${n}`,
+          name: `Material ${n}`,
+          status,
+          quantityAvailable: String(100 + n),
+          vendorOfferedPrice: `${1000 + n}.50`,
+        }),
+      );
+    }
+  }
+  // The service's order mixes the statuses: a fixed shuffle (7919 is prime to 500).
+  return listings
+    .map((listing, index) => ({ listing, at: (index * 7919) % listings.length }))
+    .sort((a, b) => a.at - b.at)
+    .map(({ listing }) => listing);
+}
+
+const countOf = (status: ListingStatus) => SHARE.find(([s]) => s === status)?.[1] ?? 0;
+
+let renderMs = 0;
+let commits = 0;
+const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
+  renderMs += actualDuration;
+  commits += 1;
+};
+
+type Sample = { renderMs: number; cards: number; commits: number };
+
+async function measure(step: () => Promise<void>): Promise<Sample> {
+  renderMs = 0;
+  commits = 0;
+  cardsDrawn.mockClear();
+  await step();
+  return { renderMs, cards: cardsDrawn.mock.calls.length, commits };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const ms = (value: number) => Math.round(value * 10) / 10;
+
+it('measures the listings list at 500 listings', async () => {
+  const service = installListingsService(manyListings());
+
+  const first = await measure(async () => {
+    await renderListings(service, onRender);
+  });
+  if (service.callsTo(LIST).length !== 1) throw new Error('The list was read more than once');
+
+  // Round trips over the tabs; each tap draws only the cards of the tab it opens.
+  const route: ListingStatus[] = ['approved', 'pending_review', 'paused', 'rejected', 'draft'];
+  const taps: Record<string, Sample[]> = {};
+  for (let round = 0; round < 5; round += 1) {
+    for (const status of route) {
+      (taps[status] ??= []).push(await measure(() => pressId(`listings-tab-${status}`)));
+    }
+  }
+
+  // Pull to refresh answers the same 500 listings as new records: no card should redraw.
+  const refreshes: Sample[] = [];
+  for (let round = 0; round < 5; round += 1) {
+    refreshes.push(
+      await measure(async () => {
+        await act(async () => {
+          refreshControl().props.onRefresh();
+        });
+        await settle();
+      }),
+    );
+  }
+
+  const tapFigures = route.flatMap((status): Figure[] => {
+    const samples = taps[status];
+    const label = listingRules.STATUS[status].label;
+    const shown = countOf(status);
+    return [
+      {
+        name: `tab tap to ${label} (${shown} cards): render, median of 5`,
+        value: ms(median(samples.map((sample) => sample.renderMs))),
+        unit: 'ms',
+      },
+      {
+        name: `tab tap to ${label}: cards drawn beyond the ${shown} it shows, most of 5`,
+        value: Math.max(...samples.map((sample) => sample.cards - shown)),
+        unit: 'cards',
+        budget: 0,
+      },
+    ];
+  });
+
+  const figures: Figure[] = [
+    {
+      name: `first drawing, 500 listings (Draft tab, ${countOf('draft')} cards): render`,
+      value: ms(first.renderMs),
+      unit: 'ms',
+    },
+    {
+      name: 'first drawing: cards drawn',
+      value: first.cards,
+      unit: 'cards',
+      budget: countOf('draft'),
+      budgetNote: 'the Draft tab',
+    },
+    ...tapFigures,
+    {
+      name: 'refresh with the same 500 listings: render, median of 5',
+      value: ms(median(refreshes.map((sample) => sample.renderMs))),
+      unit: 'ms',
+    },
+    {
+      name: 'refresh with the same 500 listings: cards drawn, most of 5',
+      value: Math.max(...refreshes.map((sample) => sample.cards)),
+      unit: 'cards',
+      budget: 0,
+    },
+  ];
+
+  recordFigures('listings', figures);
+  for (const figure of figures) {
+    process.stdout.write(`${figure.name}: ${figure.value} ${figure.unit}\n`);
+  }
+}, 120_000);
