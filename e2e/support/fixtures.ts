@@ -1,0 +1,104 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { AdminClient } from '../../server/src/adminClient';
+import { buildServer } from '../../server/src/app';
+import { E2E_API, E2E_OPERATOR_TOKEN, E2E_ORIGIN, E2E_PORT, E2E_WEB_DIR } from './env';
+
+export type Vendor = {
+  email: string;
+  password: string;
+  businessName: string;
+  contactPerson: string;
+  phone: string;
+};
+
+type Service = {
+  origin: string;
+  api: string;
+  admin: AdminClient;
+  /** Registers a vendor straight at the service, as if it had signed up earlier. */
+  registerVendor(overrides?: Partial<Vendor>): Promise<Vendor>;
+};
+
+type Fixtures = {
+  /** The web build the service serves; a test file can `test.use({ webDir })` another. */
+  webDir: string;
+  service: Service;
+};
+
+let counter = 0;
+
+export function newVendor(overrides: Partial<Vendor> = {}): Vendor {
+  counter += 1;
+  return {
+    email: `vendor${Date.now()}${counter}@example.test`,
+    password: 'correct-horse-9',
+    businessName: 'Indus Excipients',
+    contactPerson: 'Sana Malik',
+    phone: '+92 300 1234567',
+    ...overrides,
+  };
+}
+
+export const test = base.extend<Fixtures>({
+  webDir: [E2E_WEB_DIR, { option: true }],
+  // A fresh service with empty in-memory data for every test.
+  service: [
+    async ({ webDir }, use) => {
+      const app = await buildServer({
+        memory: true,
+        staticDir: webDir,
+        operatorToken: E2E_OPERATOR_TOKEN,
+        logger: false,
+      });
+      await app.listen({ port: E2E_PORT, host: '127.0.0.1' });
+      const admin = new AdminClient(E2E_ORIGIN, E2E_OPERATOR_TOKEN);
+      try {
+        await use({
+          origin: E2E_ORIGIN,
+          api: E2E_API,
+          admin,
+          async registerVendor(overrides) {
+            const vendor = newVendor(overrides);
+            const response = await fetch(`${E2E_API}/auth/register`, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json' },
+              body: JSON.stringify({ role: 'vendor', ...vendor }),
+            });
+            if (!response.ok) throw new Error(`register answered ${response.status}`);
+            return vendor;
+          },
+        });
+      } finally {
+        await app.close();
+      }
+    },
+    { auto: true },
+  ],
+});
+
+/** Signs in through the sign-in screen and waits for the tabs. */
+export async function signIn(page: Page, vendor: Pick<Vendor, 'email' | 'password'>) {
+  await page.goto('/');
+  await page.getByTestId('welcome-have-account').click();
+  await page.getByTestId('login-email').fill(vendor.email);
+  await page.getByTestId('login-password').fill(vendor.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('screen-login')).toBeHidden();
+}
+
+/** Registers through the registration screen. */
+export async function registerThroughApp(page: Page, vendor: Vendor & { ntn?: string }) {
+  await page.goto('/');
+  await page.getByTestId('welcome-get-started').click();
+  await page.getByTestId('register-business-name').fill(vendor.businessName);
+  await page.getByTestId('register-contact-person').fill(vendor.contactPerson);
+  await page.getByTestId('register-phone').fill(vendor.phone);
+  if (vendor.ntn) await page.getByTestId('register-ntn').fill(vendor.ntn);
+  await page.getByTestId('register-email').fill(vendor.email);
+  await page.getByTestId('register-password').fill(vendor.password);
+  await page.getByTestId('register-submit').click();
+  await expect(page.getByTestId('screen-register')).toBeHidden();
+}
+
+export { expect };
