@@ -92,7 +92,7 @@ it('measures the listings list at 500 listings', async () => {
   });
   if (service.callsTo(LIST).length !== 1) throw new Error('The list was read more than once');
 
-  // Round trips over the tabs; each tap draws only the cards of the tab it opens.
+  // Five round trips over the tabs, ending on Draft, the tab drawn first.
   const route: ListingStatus[] = ['approved', 'pending_review', 'paused', 'rejected', 'draft'];
   const taps: Record<string, Sample[]> = {};
   for (let round = 0; round < 5; round += 1) {
@@ -114,19 +114,34 @@ it('measures the listings list at 500 listings', async () => {
     );
   }
 
+  // The first tap on a tab draws its cards; later taps find them drawn and draw none.
   const tapFigures = route.flatMap((status): Figure[] => {
-    const samples = taps[status];
+    const [firstVisit, ...returns] = taps[status];
     const label = listingRules.STATUS[status].label;
     const shown = countOf(status);
+    const cardsBeyond = status === 'draft' ? 0 : shown;
     return [
       {
-        name: `tab tap to ${label} (${shown} cards): render, median of 5`,
-        value: ms(median(samples.map((sample) => sample.renderMs))),
+        name: `first tap on ${label} (${shown} cards): render`,
+        value: ms(firstVisit.renderMs),
         unit: 'ms',
       },
       {
-        name: `tab tap to ${label}: cards drawn beyond the ${shown} it shows, most of 5`,
-        value: Math.max(...samples.map((sample) => sample.cards - shown)),
+        name: `first tap on ${label}: cards drawn beyond its own ${cardsBeyond}`,
+        value: firstVisit.cards - cardsBeyond,
+        unit: 'cards',
+        budget: 0,
+      },
+      {
+        name: `tap back to ${label}: render, median of 4`,
+        value: ms(median(returns.map((sample) => sample.renderMs))),
+        unit: 'ms',
+        budget: 16,
+        budgetNote: 'one frame',
+      },
+      {
+        name: `tap back to ${label}: cards drawn, most of 4`,
+        value: Math.max(...returns.map((sample) => sample.cards)),
         unit: 'cards',
         budget: 0,
       },

@@ -151,7 +151,8 @@ describe('ListingDetailScreen', () => {
     ],
   ])('enables submit for a draft with %s: %s', async (_, overrides, enabled) => {
     await showDetail(overrides);
-    expect(screen.getByTestId('listing-submit').props.accessibilityState?.disabled).toBe(!enabled);
+    if (enabled) expect(screen.getByTestId('listing-submit')).toBeEnabled();
+    else expect(screen.getByTestId('listing-submit')).toBeDisabled();
   });
 
   it('submits a ready draft and shows the listing in review at once', async () => {
@@ -168,10 +169,10 @@ describe('ListingDetailScreen', () => {
     fireEvent.press(screen.getByTestId('listing-submit'));
     await settle();
     const busy = screen.getByTestId('listing-submit');
-    expect(busy.props.accessibilityState).toMatchObject({ busy: true });
+    expect(busy).toBeBusy();
     expect(screen.getByRole('button', { name: 'Submitting…' })).toBeTruthy();
     // The other actions stay usable meanwhile.
-    expect(screen.getByTestId('listing-edit').props.accessibilityState?.disabled).toBeFalsy();
+    expect(screen.getByTestId('listing-edit')).toBeEnabled();
 
     await act(async () => held.resolve({ status: 200 }));
     await settle();
@@ -242,10 +243,8 @@ describe('ListingDetailScreen', () => {
 
     await pressId('pause-dialog-confirm');
     await pressId('pause-dialog-confirm');
-    expect(screen.getByTestId('pause-dialog-confirm').props.accessibilityState).toMatchObject({
-      busy: true,
-    });
-    expect(screen.getByTestId('pause-dialog-cancel').props.accessibilityState?.disabled).toBe(true);
+    expect(screen.getByTestId('pause-dialog-confirm')).toBeBusy();
+    expect(screen.getByTestId('pause-dialog-cancel')).toBeDisabled();
     fireEvent.press(screen.getByLabelText('Dismiss', { includeHiddenElements: true }));
     expect(screen.getByTestId('pause-dialog')).toBeTruthy();
 

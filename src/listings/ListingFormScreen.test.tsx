@@ -61,10 +61,6 @@ function saveButton() {
   return screen.getByTestId('form-save');
 }
 
-function isDisabled(testID: string): boolean {
-  return screen.getByTestId(testID).props.accessibilityState?.disabled === true;
-}
-
 function warnings(): string[] {
   return screen
     .queryAllByTestId('form-warning')
@@ -169,9 +165,9 @@ describe('ListingFormScreen in create mode', () => {
 
     expect(service.callsTo(CREATE)).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Saving…' })).toBeTruthy();
-    expect(saveButton().props.accessibilityState).toMatchObject({ busy: true });
+    expect(saveButton()).toBeBusy();
     for (const id of FIELD_IDS) expect(screen.getByTestId(id).props.editable).toBe(false);
-    expect(isDisabled('unit-picker-g')).toBe(true);
+    expect(screen.getByTestId('unit-picker-g')).toBeDisabled();
 
     await act(async () => held.resolve({ status: 201 }));
     await settle();
@@ -222,7 +218,7 @@ describe('ListingFormScreen in create mode', () => {
     await pressId('form-save');
     expect(within(screen.getByTestId('form-error')).getByText(banner)).toBeTruthy();
     expect(screen.getByTestId('form-quantity').props.value).toBe('10');
-    expect(isDisabled('form-save')).toBe(false);
+    expect(screen.getByTestId('form-save')).toBeEnabled();
     expect(screen.getByTestId('screen-listing-form')).toBeTruthy();
   });
 
@@ -245,14 +241,14 @@ describe('ListingFormScreen in edit mode', () => {
     expect(screen.getByTestId('listing-form-title')).toHaveTextContent('Edit listing');
     expect(saveButton()).toHaveTextContent('Save changes');
     expect(screen.getByTestId('form-quantity').props.value).toBe('10');
-    expect(isDisabled('form-save')).toBe(true);
+    expect(screen.getByTestId('form-save')).toBeDisabled();
 
     typeInto('form-quantity', '10.0');
-    expect(isDisabled('form-save')).toBe(true);
+    expect(screen.getByTestId('form-save')).toBeDisabled();
     typeInto('form-quantity', '12');
-    expect(isDisabled('form-save')).toBe(false);
+    expect(screen.getByTestId('form-save')).toBeEnabled();
     typeInto('form-quantity', '10');
-    expect(isDisabled('form-save')).toBe(true);
+    expect(screen.getByTestId('form-save')).toBeDisabled();
     typeInto('form-quantity', '12');
 
     await pressId('form-save');
@@ -286,7 +282,7 @@ describe('ListingFormScreen in edit mode', () => {
     typeInto('form-price', '1500.00');
     fireEvent.press(screen.getByTestId('unit-picker-kg'));
     expect(warnings()).toEqual([]);
-    expect(isDisabled('form-save')).toBe(true);
+    expect(screen.getByTestId('form-save')).toBeDisabled();
   });
 
   it('shows no warnings on a draft whatever changes', async () => {

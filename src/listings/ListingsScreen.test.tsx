@@ -22,10 +22,8 @@ function shownCards(): string[] {
 }
 
 function selectedTab(): string | undefined {
-  return screen
-    .getAllByRole('tab')
-    .find((tab) => tab.props.accessibilityState?.selected)
-    ?.props.testID.replace('listings-tab-', '');
+  const [tab] = screen.getAllByRole('tab', { selected: true });
+  return String(tab?.props.testID).replace('listings-tab-', '');
 }
 
 describe('ListingsScreen', () => {

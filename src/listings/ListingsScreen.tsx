@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, View } from 'react-native';
 
 import { useProfile } from '@/account/ProfileProvider';
@@ -34,6 +34,7 @@ const loadListings = (signal: AbortSignal) => api.listings.list(signal);
 const stylesFor = makeStyles((theme) => ({
   body: { gap: theme.spacing.lg },
   cards: { gap: theme.spacing.md },
+  hidden: { display: 'none' },
 }));
 
 function groupByStatus(listings: readonly Listing[]): Record<ListingStatus, Listing[]> {
@@ -52,6 +53,36 @@ function groupByStatus(listings: readonly Listing[]): Record<ListingStatus, List
   return groups;
 }
 
+type TabPanelProps = {
+  status: ListingStatus;
+  listings: readonly Listing[];
+  selected: boolean;
+  onOpen: (listing: Listing) => void;
+};
+
+// A visited tab stays drawn while hidden, so tapping back to it redraws no card.
+const TabPanel = memo(function TabPanel({ status, listings, selected, onOpen }: TabPanelProps) {
+  const styles = useThemedStyles(stylesFor);
+  // The same elements when only the selection changed, so React passes over every card at once.
+  const cards = useMemo(
+    () =>
+      listings.map((listing) => (
+        <ListingCard key={listing.id} listing={listing} onPress={onOpen} />
+      )),
+    [listings, onOpen],
+  );
+  if (listings.length === 0) {
+    return selected ? (
+      <EmptyState
+        testID="listings-tab-empty"
+        title={`No ${STATUS[status].label.toLowerCase()} listings`}
+        description={TAB_EMPTY[status]}
+      />
+    ) : null;
+  }
+  return <View style={selected ? styles.cards : styles.hidden}>{cards}</View>;
+});
+
 type ListingsBodyProps = {
   listings: readonly Listing[];
   chosen: ListingStatus | null;
@@ -65,7 +96,8 @@ function ListingsBody({ listings, chosen, onChoose, onNew, onOpen }: ListingsBod
   const counts = useMemo(() => countByStatus(listings), [listings]);
   const groups = useMemo(() => groupByStatus(listings), [listings]);
   const selected = chosen ?? defaultTab(counts);
-  const shown = groups[selected];
+  const [visited, setVisited] = useState<readonly ListingStatus[]>([selected]);
+  if (!visited.includes(selected)) setVisited([...visited, selected]);
 
   return (
     <View style={styles.body}>
@@ -79,19 +111,15 @@ function ListingsBody({ listings, chosen, onChoose, onNew, onOpen }: ListingsBod
       ) : (
         <>
           <StatusTabs counts={counts} selected={selected} onSelect={onChoose} />
-          {shown.length === 0 ? (
-            <EmptyState
-              testID="listings-tab-empty"
-              title={`No ${STATUS[selected].label.toLowerCase()} listings`}
-              description={TAB_EMPTY[selected]}
+          {TAB_ORDER.filter((status) => visited.includes(status)).map((status) => (
+            <TabPanel
+              key={status}
+              status={status}
+              listings={groups[status]}
+              selected={status === selected}
+              onOpen={onOpen}
             />
-          ) : (
-            <View style={styles.cards}>
-              {shown.map((listing) => (
-                <ListingCard key={listing.id} listing={listing} onPress={onOpen} />
-              ))}
-            </View>
-          )}
+          ))}
         </>
       )}
     </View>

@@ -39,7 +39,7 @@ const StatusTab = memo(function StatusTab({ status, count, selected, onSelect }:
     <Pressable
       testID={`listings-tab-${status}`}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={`${label}, ${count}`}
       onPress={() => onSelect(status)}
       style={[styles.tab, selected ? styles.selected : styles.idle]}

@@ -56,7 +56,7 @@ function UnitPickerView({
               key={unit}
               testID={`${testID}-${unit}`}
               accessibilityRole="radio"
-              accessibilityState={radioState(chosen, disabled)}
+              {...radioState(chosen, disabled)}
               accessibilityLabel={UNIT_LABEL[unit]}
               disabled={disabled}
               onPress={() => onChange(unit)}

@@ -1,6 +1,4 @@
-import type { AccessibilityState } from 'react-native';
-
 /** Accessibility state of a radio choice; on the web a radio carries `aria-checked` only. */
-export function radioState(chosen: boolean, disabled: boolean): AccessibilityState {
-  return { checked: chosen, disabled };
+export function radioState(chosen: boolean, disabled: boolean) {
+  return { 'aria-checked': chosen, 'aria-disabled': disabled } as const;
 }

@@ -1,4 +1,5 @@
 // Shared by the listing screen tests: an in-memory listings service at the fetch level and the stack.
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { ProfileProvider } from '@/account/ProfileProvider';
@@ -127,11 +128,19 @@ export function typeInto(testID: string, text: string) {
   fireEvent.changeText(screen.getByTestId(testID), text);
 }
 
-/** Renders the Listings stack in the profile store against the given service; starts at the list. */
-export async function renderListings(service: ListingsService) {
+/**
+ * Renders the Listings stack in the profile store against the given service; starts at the list.
+ * `onRender` profiles the stack (benchmarks).
+ */
+export async function renderListings(
+  service: ListingsService,
+  onRender: ProfilerOnRenderCallback = () => undefined,
+) {
   render(
     <ProfileProvider>
-      <ListingsStack />
+      <Profiler id="listings" onRender={onRender}>
+        <ListingsStack />
+      </Profiler>
     </ProfileProvider>,
     { navigation: true },
   );
