@@ -1,4 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { AdminClient } from '../../server/src/adminClient';
 import { buildServer } from '../../server/src/app';
@@ -16,6 +19,10 @@ type Service = {
   origin: string;
   api: string;
   admin: AdminClient;
+  /** Stops the service, as if it went down; its data stays for `start`. */
+  stop(): Promise<void>;
+  /** Starts the service again on the same address with the same data. */
+  start(): Promise<void>;
   /** Registers a vendor straight at the service, as if it had signed up earlier. */
   registerVendor(overrides?: Partial<Vendor>): Promise<Vendor>;
 };
@@ -42,22 +49,39 @@ export function newVendor(overrides: Partial<Vendor> = {}): Vendor {
 
 export const test = base.extend<Fixtures>({
   webDir: [E2E_WEB_DIR, { option: true }],
-  // A fresh service with empty in-memory data for every test.
+  // A fresh service with empty data for every test.
   service: [
     async ({ webDir }, use) => {
-      const app = await buildServer({
-        memory: true,
-        staticDir: webDir,
-        operatorToken: E2E_OPERATOR_TOKEN,
-        logger: false,
-      });
-      await app.listen({ port: E2E_PORT, host: '127.0.0.1' });
+      // On disk in a folder of its own, so that a stopped service comes back with its data.
+      const dataDir = mkdtempSync(join(tmpdir(), 'merivane-e2e-'));
+      type Running = Awaited<ReturnType<typeof buildServer>>;
+      let app: Running | null = null;
+      const start = async () => {
+        if (app) return;
+        const next = await buildServer({
+          dataDir,
+          staticDir: webDir,
+          operatorToken: E2E_OPERATOR_TOKEN,
+          logger: false,
+          scryptCost: 10,
+        });
+        await next.listen({ port: E2E_PORT, host: '127.0.0.1' });
+        app = next;
+      };
+      const stop = async () => {
+        const running = app;
+        app = null;
+        if (running) await running.close();
+      };
+      await start();
       const admin = new AdminClient(E2E_ORIGIN, E2E_OPERATOR_TOKEN);
       try {
         await use({
           origin: E2E_ORIGIN,
           api: E2E_API,
           admin,
+          stop,
+          start,
           async registerVendor(overrides) {
             const vendor = newVendor(overrides);
             const response = await fetch(`${E2E_API}/auth/register`, {
@@ -70,7 +94,8 @@ export const test = base.extend<Fixtures>({
           },
         });
       } finally {
-        await app.close();
+        await stop();
+        rmSync(dataDir, { recursive: true, force: true });
       }
     },
     { auto: true },
