@@ -3,7 +3,10 @@ import { Button, EmptyState, Screen } from '@/ui';
 
 import { useAuth } from './auth/AuthProvider';
 
-const stylesFor = makeStyles(() => ({ content: { justifyContent: 'center' } }));
+const stylesFor = makeStyles(() => ({
+  content: { justifyContent: 'center' },
+  retry: { alignSelf: 'center' },
+}));
 
 /** Shown when a stored session could not be confirmed because the service did not answer. */
 export function LaunchOfflineScreen() {
@@ -23,6 +26,7 @@ export function LaunchOfflineScreen() {
             title="Try again"
             fullWidth={false}
             loading={retrying}
+            style={styles.retry}
             onPress={() => void retrySession()}
           />
         }
