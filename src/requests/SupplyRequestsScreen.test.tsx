@@ -1,4 +1,6 @@
-import { fireEvent, screen, within } from '@/test/render';
+import { RefreshControl } from 'react-native';
+
+import { act, fireEvent, screen, within } from '@/test/render';
 
 import {
   LIST_ROUTE,
@@ -237,5 +239,22 @@ describe('SupplyRequestsScreen', () => {
     expect(screen.getByTestId('requests-tab-done')).toBeSelected();
     expect(shownReferences()).toEqual(done);
     expect(screen.getByTestId('request-status-SR-001')).toHaveTextContent('Completed');
+  });
+
+  it('refreshes page 1 quietly on a pull, keeping the pages loaded', async () => {
+    const all = manyRequests(25, ['At hub']);
+    const { service } = await renderRequestsStack(() => all);
+    await pressId('requests-more');
+    all[0] = { ...all[0], statusLabel: 'Inspected' };
+
+    const pull = screen.UNSAFE_getByType(RefreshControl);
+    expect(pull.props.refreshing).toBe(false);
+    act(() => pull.props.onRefresh());
+    expect(screen.queryByTestId('requests-loading')).toBeNull();
+    await settle();
+
+    expect(service.callsTo(LIST_ROUTE).map((call) => pageNumber(call.path))).toEqual([1, 2, 1]);
+    expect(shownReferences()).toHaveLength(25);
+    expect(screen.getByTestId('request-status-SR-001')).toHaveTextContent('Inspected');
   });
 });
