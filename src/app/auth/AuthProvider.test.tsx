@@ -365,6 +365,11 @@ it.each<[string, unknown, string]>([
 });
 
 it('useAuth fails outside its store', () => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used within <AuthProvider>');
+  // React reports the thrown render error on the console as well.
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used within <AuthProvider>');
+  } finally {
+    quiet.mockRestore();
+  }
 });
