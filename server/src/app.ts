@@ -175,6 +175,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({
     logger: false,
+    // close() ends every connection, kept-alive or in flight, so a test's next service can start.
+    forceCloseConnections: true,
     // Never taken from the client, so a log line cannot be forged.
     requestIdHeader: false,
     genReqId: () => `req_${randomBytes(8).toString('hex')}`,
