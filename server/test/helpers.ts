@@ -23,6 +23,8 @@ export async function startService(options: ServerOptions = {}): Promise<Running
     memory: true,
     scryptCost: 4,
     operatorToken: OPERATOR_TOKEN,
+    // Tests register many vendors from one address; the limit has a test of its own.
+    authRateLimit: 10_000,
     ...options,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });

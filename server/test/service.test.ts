@@ -1,0 +1,622 @@
+/** Rules of the service itself, driven with plain HTTP calls. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { AdminClient } from '../src/adminClient';
+import {
+  imageForm,
+  LISTING,
+  PASSWORD,
+  PNG,
+  registerVendor,
+  send,
+  startService,
+  uniqueEmail,
+  type Running,
+  type Session,
+} from './helpers';
+
+let service: Running;
+
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(() => service.close());
+afterEach(() => service.admin.clearFaults());
+
+async function approvedListing(vendor: Session, overrides: object = {}) {
+  const created = await vendor.call('POST', '/vendor/materials', { ...LISTING, ...overrides });
+  await service.admin.setListingStatus(created.body.material.id, 'approved');
+  return created.body.material.id as string;
+}
+
+describe('tokens', () => {
+  it('rotates the refresh token: the old one stops working, the new one works once', async () => {
+    const vendor = await registerVendor(service.base);
+    const first = await send(service.base, 'POST', '/auth/refresh', {
+      body: { refreshToken: vendor.refreshToken },
+    });
+    expect(first.status).toBe(200);
+    const again = await send(service.base, 'POST', '/auth/refresh', {
+      body: { refreshToken: vendor.refreshToken },
+    });
+    expect(again.status).toBe(401);
+    expect(again.body.error.code).toBe('INVALID_REFRESH_TOKEN');
+    const next = await send(service.base, 'POST', '/auth/refresh', {
+      body: { refreshToken: first.body.tokens.refreshToken },
+    });
+    expect(next.status).toBe(200);
+    const me = await send(service.base, 'GET', '/auth/me', { token: next.body.tokens.accessToken });
+    expect(me.body.user.email).toBe(vendor.email);
+  });
+
+  it('ends the whole session on logout, access token included', async () => {
+    const vendor = await registerVendor(service.base);
+    const logout = await send(service.base, 'POST', '/auth/logout', {
+      body: { refreshToken: vendor.refreshToken },
+    });
+    expect(logout.status).toBe(204);
+    expect((await vendor.call('GET', '/auth/me')).status).toBe(401);
+  });
+
+  it('refuses an access token that has expired', async () => {
+    const short = await startService({ accessTtlSeconds: 1 });
+    try {
+      const vendor = await registerVendor(short.base);
+      expect((await vendor.call('GET', '/auth/me')).status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      const late = await vendor.call('GET', '/auth/me');
+      expect(late.status).toBe(401);
+      expect(late.headers.get('www-authenticate')).toBe('Bearer');
+    } finally {
+      await short.close();
+    }
+  });
+
+  it('never answers a hash or stored field', async () => {
+    const vendor = await registerVendor(service.base);
+    const profile = await vendor.call('GET', '/vendor/profile');
+    expect(Object.keys(profile.body.profile).sort()).toEqual(
+      [
+        'address',
+        'businessName',
+        'city',
+        'contactPerson',
+        'email',
+        'ntn',
+        'phone',
+        'verificationStatus',
+      ].sort(),
+    );
+    const listing = await vendor.call('POST', '/vendor/materials', LISTING);
+    expect(JSON.stringify(listing.body)).not.toMatch(/vendor_?[iI]d|file_?[kK]ey|seq/);
+  });
+
+  it('answers a buyer token on vendor calls with 403', async () => {
+    const email = uniqueEmail('buyer');
+    await service.admin.createAccount({ email, password: PASSWORD, role: 'buyer' });
+    const login = await send(service.base, 'POST', '/auth/login', {
+      body: { email, password: PASSWORD },
+    });
+    const answer = await send(service.base, 'GET', '/vendor/profile', {
+      token: login.body.tokens.accessToken,
+    });
+    expect(answer.status).toBe(403);
+  });
+});
+
+describe('sign-in limits', () => {
+  it('answers 429 with Retry-After after five failures for one e-mail, even to the right password', async () => {
+    const vendor = await registerVendor(service.base);
+    const attempt = (email: string, password: string) =>
+      send(service.base, 'POST', '/auth/login', { body: { email, password } });
+    for (let i = 0; i < 5; i += 1) {
+      expect((await attempt(vendor.email, 'wrong-password')).status).toBe(401);
+    }
+    const blocked = await attempt(vendor.email, PASSWORD);
+    expect(blocked.status).toBe(429);
+    expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(blocked.body.error.code).toBe('TOO_MANY_ATTEMPTS');
+
+    const other = await registerVendor(service.base);
+    expect((await attempt(other.email, PASSWORD)).status).toBe(200);
+  });
+
+  it('limits sign-in, registration and refresh calls per client', async () => {
+    const limited = await startService({ authRateLimit: 2 });
+    try {
+      const call = () =>
+        send(limited.base, 'POST', '/auth/refresh', { body: { refreshToken: 'nope' } });
+      expect((await call()).status).toBe(401);
+      expect((await call()).status).toBe(401);
+      const third = await call();
+      expect(third.status).toBe(429);
+      expect(third.headers.get('retry-after')).toMatch(/^\d+$/);
+      expect(third.body.error).toMatchObject({
+        code: 'RATE_LIMITED',
+        requestId: expect.any(String),
+      });
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('validation', () => {
+  it.each([
+    ['an empty body', {}, ['email', 'password', 'phone', 'businessName', 'contactPerson']],
+    [
+      'a short password and a bad e-mail',
+      { email: 'sana@', password: 'short', phone: '1', businessName: 'B', contactPerson: 'C' },
+      ['email', 'password'],
+    ],
+    [
+      'another role',
+      {
+        role: 'buyer',
+        email: 'a@b.co',
+        password: PASSWORD,
+        phone: '1',
+        businessName: 'B',
+        contactPerson: 'C',
+      },
+      ['role'],
+    ],
+  ])('refuses a registration with %s, naming the fields', async (_label, body, paths) => {
+    const answer = await send(service.base, 'POST', '/auth/register', { body });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.code).toBe('VALIDATION_ERROR');
+    expect(answer.body.error.details.map((d: { path: string }) => d.path)).toEqual(paths);
+  });
+
+  it('answers a body that is not JSON in the envelope', async () => {
+    const answer = await send(service.base, 'POST', '/auth/login', {
+      headers: { 'Content-Type': 'application/json' },
+      body: undefined,
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toMatchObject({ code: 'BAD_REQUEST', requestId: expect.any(String) });
+    expect(answer.headers.get('x-request-id')).toBe(answer.body.error.requestId);
+  });
+
+  it.each([
+    ['1234567', 200],
+    ['1234567-8', 200],
+    ['123456', 400],
+    ['12345678', 400],
+    ['1234567-', 400],
+    ['1234567-89', 400],
+    ['abcdefg', 400],
+  ])('takes the tax number %s with %i', async (ntn, status) => {
+    const vendor = await registerVendor(service.base);
+    const answer = await vendor.call('PATCH', '/vendor/profile', { ntn });
+    expect(answer.status).toBe(status);
+    if (status === 400) expect(answer.body.error.details[0].path).toBe('ntn');
+  });
+
+  it('leaves an empty detail that was never set alone', async () => {
+    const vendor = await registerVendor(service.base);
+    const answer = await vendor.call('PATCH', '/vendor/profile', { address: '', city: 'Lahore' });
+    expect(answer.status).toBe(200);
+    expect(answer.body.profile).toMatchObject({ address: null, city: 'Lahore' });
+  });
+
+  it.each([
+    [{ issuedDate: '2026-02-30' }, 'issuedDate'],
+    [{ issuedDate: '26-01-01' }, 'issuedDate'],
+    [{ issuedDate: '2026-01-10', expiryDate: '2026-01-10' }, 'expiryDate'],
+    [{ issuedDate: '2026-01-10', expiryDate: '2025-12-31' }, 'expiryDate'],
+  ])('refuses certificate dates %j, naming %s', async (fields, field) => {
+    const vendor = await registerVendor(service.base);
+    const listing = await vendor.call('POST', '/vendor/materials', LISTING);
+    const answer = await send(
+      service.base,
+      'POST',
+      `/vendor/materials/${listing.body.material.id}/certificates`,
+      { token: vendor.accessToken, body: imageForm(fields) },
+    );
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.details.map((d: { path: string }) => d.path)).toEqual([field]);
+  });
+
+  it('refuses to remove a manufacturer detail that has a value', async () => {
+    const vendor = await registerVendor(service.base);
+    const id = await approvedListing(vendor);
+    const answer = await vendor.call('PATCH', `/vendor/materials/${id}`, {
+      manufacturerDetail: { batchNumber: ' ' },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.details).toEqual([
+      { path: 'manufacturerDetail.batchNumber', message: 'This can be changed but not removed.' },
+    ]);
+    const after = await vendor.call('GET', `/vendor/materials/${id}`);
+    expect(after.body.material).toMatchObject({ status: 'approved' });
+  });
+});
+
+describe('listing statuses', () => {
+  it.each([
+    ['a name', { name: 'Renamed' }, 'approved'],
+    ['the quantity', { quantityAvailable: '99' }, 'approved'],
+    ['the price by 10%', { vendorOfferedPrice: '110' }, 'approved'],
+    ['the price down by 10%', { vendorOfferedPrice: '90.00' }, 'approved'],
+    ['the price by just over 10%', { vendorOfferedPrice: '110.01' }, 'pending_review'],
+    ['the price down by more than 10%', { vendorOfferedPrice: '89.99' }, 'pending_review'],
+    ['the unit', { unitOfMeasure: 'g' }, 'pending_review'],
+    ['the manufacturer', { manufacturerDetail: { countryOfOrigin: 'Pakistan' } }, 'pending_review'],
+  ])('after a change of %s an approved listing is %s', async (_label, body, status) => {
+    const vendor = await registerVendor(service.base);
+    const id = await approvedListing(vendor);
+    const answer = await vendor.call('PATCH', `/vendor/materials/${id}`, body);
+    expect(answer.status).toBe(200);
+    expect(answer.body.material.status).toBe(status);
+  });
+
+  it('keeps decimal texts exactly as sent', async () => {
+    const vendor = await registerVendor(service.base);
+    const created = await vendor.call('POST', '/vendor/materials', {
+      ...LISTING,
+      quantityAvailable: '0012.500',
+      vendorOfferedPrice: '1234567.50',
+    });
+    expect(created.body.material).toMatchObject({
+      quantityAvailable: '0012.500',
+      vendorOfferedPrice: '1234567.50',
+    });
+  });
+
+  it.each([
+    ['pause', 'draft'],
+    ['resume', 'approved'],
+    ['submit', 'pending_review'],
+  ])('refuses to %s a %s listing with 409', async (action, status) => {
+    const vendor = await registerVendor(service.base);
+    const created = await vendor.call('POST', '/vendor/materials', LISTING);
+    const id = created.body.material.id;
+    await service.admin.setListingStatus(id, status as 'draft');
+    const answer = await vendor.call('POST', `/vendor/materials/${id}/${action}`);
+    expect(answer.status).toBe(409);
+    expect(answer.body.error.code).toBe('INVALID_STATUS');
+  });
+
+  it('lets the operator review only a listing in review', async () => {
+    const vendor = await registerVendor(service.base);
+    const created = await vendor.call('POST', '/vendor/materials', LISTING);
+    await expect(service.admin.approveListing(created.body.material.id)).rejects.toMatchObject({
+      status: 409,
+    });
+  });
+});
+
+describe('uploads', () => {
+  async function listingOf(vendor: Session) {
+    return (await vendor.call('POST', '/vendor/materials', LISTING)).body.material.id as string;
+  }
+
+  it('answers the first record again for a repeated Idempotency-Key', async () => {
+    const vendor = await registerVendor(service.base);
+    const id = await listingOf(vendor);
+    const upload = () =>
+      send(service.base, 'POST', `/vendor/materials/${id}/photos`, {
+        token: vendor.accessToken,
+        headers: { 'Idempotency-Key': 'key-1' },
+        body: imageForm({ type: 'drum' }),
+      });
+    const first = await upload();
+    const second = await upload();
+    expect([first.status, second.status]).toEqual([201, 200]);
+    expect(second.body.photo).toEqual(first.body.photo);
+    const listing = await vendor.call('GET', `/vendor/materials/${id}`);
+    expect(listing.body.material.photos).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a JSON body',
+      () => JSON.stringify({ type: 'drum' }),
+      { 'Content-Type': 'application/json' },
+      415,
+    ],
+    ['no file', () => imageForm({ type: 'drum' }, Buffer.alloc(0)), {}, 415],
+    ['no type', () => imageForm({}), {}, 400],
+    ['an unknown type', () => imageForm({ type: 'crate' }), {}, 400],
+    [
+      'two files',
+      () => {
+        const form = imageForm({ type: 'drum' });
+        form.append('file', new Blob([new Uint8Array(PNG)]), 'second.png');
+        return form;
+      },
+      {},
+      413,
+    ],
+  ])('refuses an upload with %s', async (_label, body, headers, status) => {
+    const vendor = await registerVendor(service.base);
+    const id = await listingOf(vendor);
+    const response = await fetch(`${service.base}/vendor/materials/${id}/photos`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${vendor.accessToken}`, ...headers },
+      body: body(),
+    });
+    expect(response.status).toBe(status);
+    const answer = (await response.json()) as { error: { code: string; requestId: string } };
+    expect(answer.error.requestId).toMatch(/^req_/);
+  });
+
+  it('tells an image by its content, not its name', async () => {
+    const vendor = await registerVendor(service.base);
+    const id = await listingOf(vendor);
+    const renamed = await send(service.base, 'POST', `/vendor/materials/${id}/photos`, {
+      token: vendor.accessToken,
+      body: imageForm({ type: 'drum' }, PNG, 'scan.pdf'),
+    });
+    expect(renamed.status).toBe(201);
+    const faked = await send(service.base, 'POST', `/vendor/materials/${id}/photos`, {
+      token: vendor.accessToken,
+      body: imageForm(
+        { type: 'drum' },
+        Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+        'x.png',
+      ),
+    });
+    expect(faked.status).toBe(415);
+  });
+
+  it('serves an upload under an unguessable address, and nothing else under files', async () => {
+    const vendor = await registerVendor(service.base);
+    const id = await listingOf(vendor);
+    const upload = await send(service.base, 'POST', `/vendor/materials/${id}/photos`, {
+      token: vendor.accessToken,
+      body: imageForm({ type: 'bag' }),
+    });
+    const url = new URL(upload.body.photo.url);
+    expect(url.pathname).toMatch(/^\/api\/v1\/files\/[0-9a-f]{32}\.png$/);
+    const image = await fetch(url);
+    expect(image.headers.get('x-content-type-options')).toBe('nosniff');
+    for (const guess of [
+      '../merivane.sqlite',
+      '%2e%2e%2fmerivane.sqlite',
+      '0'.repeat(32) + '.png',
+    ]) {
+      expect((await fetch(`${service.base}/files/${guess}`)).status).toBe(404);
+    }
+  });
+
+  it('keeps files on disk under random names and deletes them with the listing', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'merivane-'));
+    const disk = await startService({ memory: false, dataDir });
+    try {
+      const vendor = await registerVendor(disk.base);
+      const id = await listingOf({
+        ...vendor,
+        call: (m, p, b) => send(disk.base, m, p, { body: b, token: vendor.accessToken }),
+      });
+      await send(disk.base, 'POST', `/vendor/materials/${id}/photos`, {
+        token: vendor.accessToken,
+        body: imageForm({ type: 'drum' }, PNG, '../../evil.png'),
+      });
+      const uploads = path.join(dataDir, 'uploads');
+      const stored = fs.readdirSync(uploads);
+      expect(stored).toEqual([expect.stringMatching(/^[0-9a-f]{32}\.png$/)]);
+      await send(disk.base, 'DELETE', `/vendor/materials/${id}`, { token: vendor.accessToken });
+      expect(fs.readdirSync(uploads)).toEqual([]);
+    } finally {
+      await disk.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('operator', () => {
+  it('refuses admin calls without the operator token', async () => {
+    const wrong = new AdminClient(service.origin, 'not-the-token');
+    await expect(wrong.accounts()).rejects.toMatchObject({ status: 401 });
+    const vendor = await registerVendor(service.base);
+    expect((await vendor.call('GET', '/admin/accounts')).status).toBe(401);
+  });
+
+  it('turns the admin API off when no operator token is set', async () => {
+    const closed = await startService({ operatorToken: '' });
+    try {
+      await expect(new AdminClient(closed.origin, '').accounts()).rejects.toMatchObject({
+        status: 403,
+        code: 'ADMIN_DISABLED',
+      });
+    } finally {
+      await closed.close();
+    }
+  });
+
+  it('seeds the demo vendor with listings in every status, 45 requests and a hub', async () => {
+    const demo = await service.admin.seedDemo({ email: uniqueEmail('demo'), password: PASSWORD });
+    expect(demo.created).toBe(true);
+    const login = await send(service.base, 'POST', '/auth/login', {
+      body: { email: demo.email, password: PASSWORD },
+    });
+    const token = login.body.tokens.accessToken;
+    const listings = await send(service.base, 'GET', '/vendor/materials', { token });
+    const statuses = new Set(listings.body.materials.map((m: { status: string }) => m.status));
+    expect([...statuses].sort()).toEqual([
+      'approved',
+      'draft',
+      'paused',
+      'pending_review',
+      'rejected',
+    ]);
+    const requests = await service.admin.supplyRequests(demo.email);
+    expect(requests).toHaveLength(45);
+    expect(new Set(requests.map((r) => r.statusLabel)).size).toBe(7);
+    expect(requests[0]?.statusLabel).toBe('Ship to hub');
+    const hub = await send(service.base, 'GET', '/vendor/hub', { token });
+    expect(hub.body.hub).toMatchObject({ name: expect.any(String) });
+    const again = await service.admin.seedDemo({ email: demo.email, password: 'another-password' });
+    expect(again.created).toBe(false);
+  });
+
+  it('seeds listings for paging and review fixtures', async () => {
+    const vendor = await registerVendor(service.base);
+    const seeded = await service.admin.seedListings(vendor.email, {
+      count: 3,
+      status: 'pending_review',
+    });
+    expect(seeded.map((m) => m.status)).toEqual([
+      'pending_review',
+      'pending_review',
+      'pending_review',
+    ]);
+    expect(seeded.every((m) => m.photos.length === 1 && m.certificates.length === 1)).toBe(true);
+  });
+});
+
+describe('faults', () => {
+  it('fails only the armed number of matching calls', async () => {
+    const vendor = await registerVendor(service.base);
+    await service.admin.failNext('GET', '/vendor/materials/*', { status: 500, times: 2 });
+    const id = (await vendor.call('POST', '/vendor/materials', LISTING)).body.material.id;
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1)
+      statuses.push((await vendor.call('GET', `/vendor/materials/${id}`)).status);
+    expect(statuses).toEqual([500, 500, 200]);
+    expect((await vendor.call('GET', '/vendor/materials')).status).toBe(200);
+  });
+
+  it('answers an armed validation failure with its details', async () => {
+    const vendor = await registerVendor(service.base);
+    await service.admin.failNext('PATCH', '/vendor/profile', {
+      status: 422,
+      code: 'VALIDATION_ERROR',
+      message: 'Request validation failed',
+      details: [{ path: 'city', message: 'Unknown city.' }],
+    });
+    const answer = await vendor.call('PATCH', '/vendor/profile', { city: 'Atlantis' });
+    expect(answer.status).toBe(422);
+    expect(answer.body.error.details).toEqual([{ path: 'city', message: 'Unknown city.' }]);
+  });
+
+  it('drops a call after handling it when asked to', async () => {
+    const vendor = await registerVendor(service.base);
+    await service.admin.dropNext('POST', '/vendor/materials', { after: true });
+    await expect(vendor.call('POST', '/vendor/materials', LISTING)).rejects.toThrow();
+    const list = await vendor.call('GET', '/vendor/materials');
+    expect(list.body.materials).toHaveLength(1);
+  });
+
+  it('delays a call', async () => {
+    const vendor = await registerVendor(service.base);
+    await service.admin.delayNext('GET', '/vendor/hub', 400);
+    const pending = vendor.call('GET', '/vendor/hub');
+    const early = await Promise.race([
+      pending.then(() => 'answered'),
+      new Promise((resolve) => setTimeout(() => resolve('waiting'), 100)),
+    ]);
+    expect(early).toBe('waiting');
+    expect((await pending).status).toBe(200);
+  });
+
+  it('never answers a hung call, and close() still ends promptly', async () => {
+    const own = await startService();
+    const vendor = await registerVendor(own.base);
+    await own.admin.hangNext('*', '/vendor/**');
+    const pending = fetch(`${own.base}/vendor/profile`, {
+      headers: { Authorization: `Bearer ${vendor.accessToken}` },
+    });
+    const outcome = await Promise.race([
+      pending.then(
+        () => 'answered',
+        () => 'failed',
+      ),
+      new Promise((resolve) => setTimeout(() => resolve('waiting'), 200)),
+    ]);
+    expect(outcome).toBe('waiting');
+    await own.close();
+    await expect(pending).rejects.toThrow();
+  });
+
+  it('leaves the admin API alone', async () => {
+    await service.admin.failNext('*', '/admin/**');
+    await service.admin.failNext('*', '**', { status: 503 });
+    expect(await service.admin.faults()).toHaveLength(2);
+    expect(await service.admin.clearFaults()).toBe(2);
+  });
+});
+
+describe('web serving', () => {
+  let web: Running;
+  let dir: string;
+  const logged: string[] = [];
+  let write: jest.SpyInstance;
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'merivane-web-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Merivane</title>');
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'assets', 'app.js'), 'void 0;');
+    write = jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+      logged.push(String(chunk));
+      return true;
+    });
+    web = await startService({ staticDir: dir, logger: true });
+  });
+
+  afterAll(async () => {
+    await web.close();
+    write.mockRestore();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('serves files and falls back to index.html for app paths, with a strict CSP', async () => {
+    const asset = await fetch(`${web.origin}/assets/app.js`);
+    expect(await asset.text()).toBe('void 0;');
+    const page = await fetch(`${web.origin}/listings/abc`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('<title>Merivane</title>');
+    const csp = page.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+    expect(page.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    const api = await fetch(`${web.base}/nothing-here`);
+    expect(api.status).toBe(404);
+    expect(((await api.json()) as { error: { code: string } }).error.code).toBe('NOT_FOUND');
+  });
+
+  it('sends CORS headers to loopback origins only', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${web.base}/auth/login`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      });
+    const local = await preflight('http://localhost:8081');
+    expect(local.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(local.headers.get('access-control-allow-headers')).toContain('Authorization');
+    const foreign = await preflight('https://evil.example');
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('publishes its OpenAPI description', async () => {
+    const doc = (await (await fetch(`${web.base}/openapi.json`)).json()) as {
+      paths: Record<string, Record<string, { requestBody?: { content: Record<string, unknown> } }>>;
+    };
+    expect(Object.keys(doc.paths)).toEqual(
+      expect.arrayContaining(['/api/v1/auth/login', '/api/v1/vendor/materials/{id}/photos']),
+    );
+    const upload = doc.paths['/api/v1/vendor/materials/{id}/photos']?.post;
+    expect(Object.keys(upload?.requestBody?.content ?? {})).toEqual(['multipart/form-data']);
+  });
+
+  it('logs one line per request without bodies or tokens', async () => {
+    logged.length = 0;
+    const vendor = await registerVendor(web.base);
+    await send(web.base, 'POST', '/auth/login', {
+      body: { email: vendor.email, password: PASSWORD },
+    });
+    await vendor.call('GET', '/vendor/profile?page=1');
+    const lines = logged.join('').trim().split('\n');
+    expect(lines).toHaveLength(3);
+    expect(lines[2]).toMatch(/^\S+ req_[0-9a-f]{16} GET \/api\/v1\/vendor\/profile 200 [\d.]+ms$/);
+    const text = logged.join('');
+    for (const secret of [PASSWORD, vendor.accessToken, vendor.refreshToken, vendor.email]) {
+      expect(text).not.toContain(secret);
+    }
+  });
+});
