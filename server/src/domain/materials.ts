@@ -215,7 +215,36 @@ export function listMaterials(
   const rows = ctx.db
     .prepare('SELECT * FROM materials WHERE vendor_id = ? ORDER BY seq DESC')
     .all(vendorId) as MaterialRow[];
-  return rows.map((row) => recordOf(ctx, row, fileUrl));
+  // One query per table for the whole list, not two per listing.
+  const photos = groupByMaterial(
+    ctx.db
+      .prepare(
+        `SELECT p.* FROM photos p JOIN materials m ON m.id = p.material_id
+         WHERE m.vendor_id = ? ORDER BY p.seq`,
+      )
+      .all(vendorId) as PhotoRow[],
+  );
+  const certificates = groupByMaterial(
+    ctx.db
+      .prepare(
+        `SELECT c.* FROM certificates c JOIN materials m ON m.id = c.material_id
+         WHERE m.vendor_id = ? ORDER BY c.seq`,
+      )
+      .all(vendorId) as CertificateRow[],
+  );
+  return rows.map((row) =>
+    toRecord(row, photos.get(row.id) ?? [], certificates.get(row.id) ?? [], fileUrl),
+  );
+}
+
+function groupByMaterial<T extends { material_id: string }>(rows: T[]): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const row of rows) {
+    const group = groups.get(row.material_id);
+    if (group) group.push(row);
+    else groups.set(row.material_id, [row]);
+  }
+  return groups;
 }
 
 export function getMaterial(
