@@ -49,6 +49,11 @@ function recordListingCalls(page: Page): string[] {
   return calls;
 }
 
+/** The back control of the screen on top; the stack keeps the headers of the screens below. */
+async function goBack(page: Page) {
+  await page.getByTestId('header-back').filter({ visible: true }).click();
+}
+
 async function openListing(page: Page, name: string, status: string) {
   await page.getByRole('button', { name: `${name}, ${status}` }).click();
   await expect(page.getByTestId('listing-name')).toHaveText(name);
@@ -99,7 +104,7 @@ test('a new vendor creates a first draft from an empty list', async ({ page, ser
   await expect(page.getByTestId('checklist-summary')).toHaveText('3 of 5 done');
   expect(calls.filter((call) => call === 'POST /vendor/materials')).toHaveLength(1);
 
-  await page.getByTestId('header-back').click();
+  await goBack(page);
   await expect(page.getByTestId('listings-tab-draft')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('listings-count-draft')).toHaveText('1');
   await expect(page.getByRole('button', { name: 'Lactose Monohydrate, draft' })).toBeVisible();
@@ -189,7 +194,7 @@ test('an approved listing warns before edits, and pauses and resumes', async ({
   await expect(page.getByTestId('form-warning')).toHaveText(
     /Saving this sends the listing back to Merivane for review\./,
   );
-  await page.getByTestId('header-back').click();
+  await goBack(page);
 
   await page.getByTestId('listing-pause').click();
   const dialog = page.getByTestId('pause-dialog');

@@ -1,12 +1,14 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, renameSync, rmSync } from 'node:fs';
 
 import { E2E_API, E2E_SUPPORT_EMAIL, E2E_WEB_DIR, E2E_WEB_EMAIL_DIR, ROOT } from './env';
 
+/** Builds beside the target and swaps it in, so a test run using the old build never sees it half-written. */
 function exportWeb(outputDir: string, extraEnv: Record<string, string>) {
+  const building = `${outputDir}.building-${process.pid}`;
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', building, '--clear'],
     {
       cwd: ROOT,
       stdio: 'inherit',
@@ -21,7 +23,14 @@ function exportWeb(outputDir: string, extraEnv: Record<string, string>) {
       },
     },
   );
-  if (result.status !== 0) throw new Error(`The web build for ${outputDir} failed.`);
+  if (result.status !== 0) {
+    rmSync(building, { recursive: true, force: true });
+    throw new Error(`The web build for ${outputDir} failed.`);
+  }
+  const old = `${outputDir}.old-${process.pid}`;
+  if (existsSync(outputDir)) renameSync(outputDir, old);
+  renameSync(building, outputDir);
+  rmSync(old, { recursive: true, force: true });
 }
 
 /** Builds the web app against the test service's address (E2E_SKIP_BUILD=1 reuses a build). */
