@@ -78,10 +78,15 @@ function pathOf(url: string): string {
   return query < 0 ? url : url.slice(0, query);
 }
 
-/** What a log line shows of a path; file addresses are capabilities, so their keys stay out. */
+/**
+ * What a log line shows of a path. File keys are capabilities and admin paths may name a vendor by
+ * e-mail, so those show their route pattern.
+ */
 function loggedPath(request: FastifyRequest): string {
   const route = request.routeOptions.url;
-  if (route === `${API_PREFIX}/files/:key`) return route;
+  if (route === `${API_PREFIX}/files/:key` || route?.startsWith(`${API_PREFIX}/admin/`)) {
+    return route;
+  }
   return pathOf(request.url);
 }
 
