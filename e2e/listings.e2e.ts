@@ -116,7 +116,10 @@ test('an edit saves only a real change', async ({ page, service }) => {
   const listing = await createListing(service.api, vendor);
   const calls = recordListingCalls(page);
   await signIn(page, vendor);
+  await expect(page.getByRole('button', { name: `${listing.name}, draft` })).toBeVisible();
+  expect(calls).toEqual(['GET /vendor/materials']);
   await openListing(page, listing.name, 'draft');
+  expect(calls.slice(1)).toEqual([`GET /vendor/materials/${listing.id}`]);
 
   await page.getByTestId('listing-edit').click();
   await expect(page.getByTestId('form-quantity')).toHaveValue('10');
@@ -129,9 +132,20 @@ test('an edit saves only a real change', async ({ page, service }) => {
   await page.getByTestId('form-save').click();
 
   await expect(page.getByTestId('fact-available')).toHaveText('12 kg');
-  expect(calls.filter((call) => call.startsWith('PATCH'))).toEqual([
+  // The form read the listing once; the save and the detail screen's focus read follow, once each.
+  expect(calls.slice(2)).toEqual([
+    `GET /vendor/materials/${listing.id}`,
     `PATCH /vendor/materials/${listing.id}`,
+    `GET /vendor/materials/${listing.id}`,
   ]);
+
+  await goBack(page);
+  await expect(page.getByRole('button', { name: `${listing.name}, draft` })).toBeVisible();
+  await expect.poll(() => calls.length).toBe(6);
+  expect(calls[5]).toBe('GET /vendor/materials');
+  // Nothing else follows from that one focus.
+  await page.waitForTimeout(500);
+  expect(calls).toHaveLength(6);
   const [stored] = await service.admin.listings(vendor.email);
   expect(stored?.quantityAvailable).toBe('12');
 });
