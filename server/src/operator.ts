@@ -114,7 +114,8 @@ async function connect(url: string | undefined): Promise<Target> {
   const base = url ?? process.env.MERIVANE_URL ?? `http://${settings.host}:${settings.port}`;
   const token = settings.operatorToken ?? readOperatorToken(settings.dataDir);
   try {
-    await fetch(`${base.replace(/\/+$/, '')}/api/v1/openapi.json`, { method: 'HEAD' });
+    // An admin path, so that no armed fault answers the probe.
+    await fetch(`${base.replace(/\/+$/, '')}/api/v1/admin/accounts`, { method: 'HEAD' });
   } catch {
     // Nothing listening: open the data folder with a private instance on a random port.
     const localToken = randomToken();
