@@ -36,13 +36,7 @@ function ChecklistRow({ item }: { item: ChecklistItem }) {
   const look = item.done ? styles.done : item.required ? styles.required : styles.optional;
   return (
     <View style={styles.row} testID={`check-${item.key}`}>
-      <View
-        testID={`check-${item.key}-box`}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        style={[styles.box, look]}
-      >
+      <View testID={`check-${item.key}-box`} aria-hidden style={[styles.box, look]}>
         {item.done ? <AppText style={styles.mark}>✓</AppText> : null}
       </View>
       <AppText
