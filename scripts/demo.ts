@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 export const DEMO_EMAIL = 'demo@merivane.test';
 
@@ -10,7 +10,10 @@ export const DEMO_EMAIL = 'demo@merivane.test';
  */
 export function demoSignIn(dataDir: string): { password: string; source: string } {
   if (process.env.MERIVANE_DEMO_PASSWORD) {
-    return { password: process.env.MERIVANE_DEMO_PASSWORD, source: 'MERIVANE_DEMO_PASSWORD' };
+    return {
+      password: process.env.MERIVANE_DEMO_PASSWORD,
+      source: 'the value of MERIVANE_DEMO_PASSWORD',
+    };
   }
   const file = join(dataDir, 'demo-password');
   if (!existsSync(file)) {
@@ -18,5 +21,8 @@ export function demoSignIn(dataDir: string): { password: string; source: string 
     writeFileSync(file, `${randomBytes(9).toString('base64url')}\n`, { mode: 0o600 });
     chmodSync(file, 0o600);
   }
-  return { password: readFileSync(file, 'utf8').trim(), source: file };
+  return {
+    password: readFileSync(file, 'utf8').trim(),
+    source: `run: cat ${relative(process.cwd(), file)}`,
+  };
 }

@@ -36,7 +36,7 @@ run(['expo', 'start', '--web'], {
     process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://127.0.0.1:${port}/api/v1`,
 });
 
-process.stdout.write(`Demo sign-in: ${DEMO_EMAIL}, with the password in ${demo.source}\n`);
+process.stdout.write(`Demo sign-in: ${DEMO_EMAIL}; for its password, ${demo.source}\n`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => children.forEach((child) => child.kill(signal)));

@@ -43,7 +43,7 @@ setTimeout(() => {
     [
       '',
       `Merivane Vendor is running at ${origin}/`,
-      `Demo sign-in: ${DEMO_EMAIL}, with the password in ${demo.source}`,
+      `Demo sign-in: ${DEMO_EMAIL}; for its password, ${demo.source}`,
       'Stop with Ctrl+C.',
       '',
     ].join('\n'),
