@@ -49,6 +49,9 @@ function indexesOf(labels: readonly StatusLabel[], ...wanted: StatusLabel[]): nu
   return labels.flatMap((label, index) => (wanted.includes(label) ? [index] : []));
 }
 
+/** The number drawn on the Supply requests tab. */
+const tabBadge = (page: Page) => page.getByTestId('tab-supply-requests').getByText(/^\d+$/);
+
 const visibleRows = (page: Page) => page.locator('[data-testid^="request-row-"]:visible');
 
 async function openRequests(page: Page) {
@@ -86,7 +89,7 @@ test.describe('supply requests list', () => {
     const firstPage = SEED_LABELS.slice(0, 20);
     const firstTwo = SEED_LABELS.slice(0, 40);
 
-    await expect(page.getByTestId('tab-supply-requests')).toContainText('8');
+    await expect(tabBadge(page)).toHaveText('8');
     await expectRows(
       page,
       indexesOf(firstPage, 'Ship to hub', 'At hub', 'Inspected', 'Inspection issue'),
@@ -103,7 +106,7 @@ test.describe('supply requests list', () => {
     await expect(page.getByTestId('requests-empty')).toContainText(LOOK_FURTHER);
 
     await page.getByTestId('requests-more').click();
-    await expect(page.getByTestId('tab-supply-requests')).toContainText('12');
+    await expect(tabBadge(page)).toHaveText('12');
     await expect(page.getByTestId('requests-empty')).toContainText(LOOK_FURTHER);
     await page.getByTestId('requests-tab-hold').click();
     await expectRows(page, indexesOf(firstTwo, 'On hold'));
@@ -161,7 +164,7 @@ test.describe('supply requests list', () => {
   }) => {
     await signInWithRequests(page, service, SEED_LABELS);
     await page.getByTestId('requests-more').click();
-    await expect(page.getByTestId('tab-supply-requests')).toContainText('12');
+    await expect(tabBadge(page)).toHaveText('12');
     await page.getByTestId('requests-tab-hold').click();
     const held = indexesOf(SEED_LABELS.slice(0, 40), 'On hold');
     await expectRows(page, held);
