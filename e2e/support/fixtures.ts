@@ -35,6 +35,23 @@ type Fixtures = {
 
 let counter = 0;
 
+/** Waits for the port while another test run holds it, so runs started side by side take turns. */
+async function listenWhenFree(app: {
+  listen(options: { port: number; host: string }): Promise<unknown>;
+}) {
+  const deadline = Date.now() + 10 * 60_000;
+  for (;;) {
+    try {
+      await app.listen({ port: E2E_PORT, host: '127.0.0.1' });
+      return;
+    } catch (error) {
+      const busy = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+      if (!busy || Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
 export function newVendor(overrides: Partial<Vendor> = {}): Vendor {
   counter += 1;
   return {
@@ -65,7 +82,7 @@ export const test = base.extend<Fixtures>({
           logger: false,
           scryptCost: 10,
         });
-        await next.listen({ port: E2E_PORT, host: '127.0.0.1' });
+        await listenWhenFree(next);
         app = next;
       };
       const stop = async () => {
