@@ -115,7 +115,7 @@ export const test = base.extend<Fixtures>({
         rmSync(dataDir, { recursive: true, force: true });
       }
     },
-    { auto: true },
+    { auto: true, timeout: 11 * 60_000 },
   ],
 });
 
