@@ -153,6 +153,20 @@ function toServiceError(error: FrameworkError): ServiceError | undefined {
   return undefined;
 }
 
+function frameworkError(error: FrameworkError): ServiceError {
+  switch (error.code) {
+    case 'FST_ERR_BAD_URL':
+      return new ServiceError(400, 'BAD_REQUEST', 'The address is not valid.');
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return new ServiceError(414, 'URI_TOO_LONG', 'The address is too long.');
+    default:
+      return (
+        toServiceError(error) ??
+        new ServiceError(500, 'INTERNAL_ERROR', 'Something went wrong on the server.')
+      );
+  }
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Builds the service (not listening yet). */
@@ -186,6 +200,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     requestIdHeader: false,
     genReqId: () => `req_${randomBytes(8).toString('hex')}`,
     bodyLimit: 256 * 1024,
+    // The router refuses a malformed or overlong address before any hook runs; it still answers
+    // in the envelope.
+    frameworkErrors: (error, request, reply) => {
+      reply.header('x-request-id', request.id);
+      return sendError(reply, frameworkError(error));
+    },
     ajv: {
       customOptions: {
         allErrors: true,

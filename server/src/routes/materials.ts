@@ -71,6 +71,18 @@ function idempotencyKeyOf(request: FastifyRequest): string | undefined {
   return value;
 }
 
+/**
+ * A form that ends early or breaks its own boundaries fails inside the multipart parser with an
+ * error of no code; that is the client's fault, not the service's.
+ */
+function unreadableForm(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (error instanceof ServiceError || (typeof code === 'string' && code.startsWith('FST_'))) {
+    return error;
+  }
+  return new ServiceError(400, 'BAD_REQUEST', 'The form could not be read.');
+}
+
 interface Upload {
   fields: Record<string, string>;
   image: UploadedImage;
@@ -92,27 +104,31 @@ async function readUpload(
   const fields: Record<string, string> = {};
   let data: Buffer | undefined;
   const problems: ErrorDetail[] = [];
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const file = part as MultipartFile;
-      if (file.fieldname !== 'file' || data !== undefined) {
-        file.file.resume();
-        problems.push({
-          path: file.fieldname,
-          message: 'Send one file, in the part named "file".',
-        });
-        continue;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const file = part as MultipartFile;
+        if (file.fieldname !== 'file' || data !== undefined) {
+          file.file.resume();
+          problems.push({
+            path: file.fieldname,
+            message: 'Send one file, in the part named "file".',
+          });
+          continue;
+        }
+        data = await file.toBuffer();
+      } else {
+        const field = part as MultipartValue;
+        if (field.valueTruncated || typeof field.value !== 'string') {
+          problems.push({ path: field.fieldname, message: 'This field is too long.' });
+          continue;
+        }
+        // Blank fields count as left out.
+        if (field.value.trim() !== '') fields[field.fieldname] = field.value;
       }
-      data = await file.toBuffer();
-    } else {
-      const field = part as MultipartValue;
-      if (field.valueTruncated || typeof field.value !== 'string') {
-        problems.push({ path: field.fieldname, message: 'This field is too long.' });
-        continue;
-      }
-      // Blank fields count as left out.
-      if (field.value.trim() !== '') fields[field.fieldname] = field.value;
     }
+  } catch (error) {
+    throw unreadableForm(error);
   }
   const validate = request.compileValidationSchema(fieldsSchema);
   if (!validate(fields) && validate.errors) problems.push(...detailsOf(validate.errors));
