@@ -282,6 +282,35 @@ describe('SupplyRequestsProvider', () => {
     expect(service.last(LIST).path).toBe('/vendor/supply-requests?page=2&pageSize=20');
   });
 
+  it('settles a refresh once page 1 has answered, or been superseded, or at once before page 1', async () => {
+    const { result } = mount();
+    let early = false;
+    await act(async () => {
+      await result.current.refresh().then(() => {
+        early = true;
+      });
+    });
+    expect(early).toBe(true);
+    expect(service.callsTo(LIST)).toHaveLength(1);
+    await answer(service.last(LIST), page([{ reference: 'SR-1' }], 1));
+
+    const ended: string[] = [];
+    act(() => {
+      void result.current.refresh().then(() => ended.push('answered'));
+    });
+    await answer(service.last(LIST), page([{ reference: 'SR-2' }], 1));
+    expect(ended).toEqual(['answered']);
+    expect(refs(result.current)).toEqual(['SR-2', 'SR-1']);
+
+    act(() => {
+      void result.current.refresh().then(() => ended.push('superseded'));
+    });
+    act(() => result.current.retry());
+    await act(async () => undefined);
+    expect(ended).toEqual(['answered', 'superseded']);
+    expect(result.current.status).toBe('loading');
+  });
+
   it('shows only the newest of two quick refreshes', async () => {
     const { result } = await mountWithFirstPage();
     act(() => result.current.revalidate());

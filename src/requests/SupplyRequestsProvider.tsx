@@ -45,6 +45,11 @@ export type SupplyRequestsValue = {
   retry: () => void;
   /** Refreshes page 1 quietly, once page 1 has loaded; keeps the vendor's place. */
   revalidate: () => void;
+  /**
+   * `revalidate` for a pull to refresh: settles when that refresh has ended, however it ended (at
+   * once when none was started), so a spinner can stay until page 1 has answered.
+   */
+  refresh: () => Promise<void>;
   /** Loads the next page, unless one is loading or none is left. */
   loadMore: () => void;
 };
@@ -96,7 +101,7 @@ export function SupplyRequestsProvider({ children }: { children?: ReactNode }) {
   }, []);
 
   const load = useCallback(
-    (kind: LoadKind) => {
+    (kind: LoadKind): Promise<void> => {
       loadCounter.current += 1;
       const loadNumber = loadCounter.current;
       cancellation.current?.abort();
@@ -108,7 +113,7 @@ export function SupplyRequestsProvider({ children }: { children?: ReactNode }) {
       }
       const isLatest = () => loadNumber === loadCounter.current && !gone.current;
 
-      fetchPage(1, controller.signal).then(
+      return fetchPage(1, controller.signal).then(
         (answer) => {
           if (!isLatest()) return;
           const hadLoaded = loadedOnce.current;
@@ -134,11 +139,18 @@ export function SupplyRequestsProvider({ children }: { children?: ReactNode }) {
     [update],
   );
 
-  const retry = useCallback(() => load('initial'), [load]);
+  const retry = useCallback(() => {
+    void load('initial');
+  }, [load]);
+
+  const refresh = useCallback(
+    () => (loadedOnce.current ? load('silent') : Promise.resolve()),
+    [load],
+  );
 
   const revalidate = useCallback(() => {
-    if (loadedOnce.current) load('silent');
-  }, [load]);
+    void refresh();
+  }, [refresh]);
 
   const loadMore = useCallback(() => {
     const before = current.current;
@@ -166,7 +178,7 @@ export function SupplyRequestsProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     gone.current = false;
-    load('initial');
+    void load('initial');
     return () => {
       gone.current = true;
       cancellation.current?.abort();
@@ -184,9 +196,10 @@ export function SupplyRequestsProvider({ children }: { children?: ReactNode }) {
       shipCount: shipToHubCount(state.requests),
       retry,
       revalidate,
+      refresh,
       loadMore,
     }),
-    [state, retry, revalidate, loadMore],
+    [state, retry, revalidate, refresh, loadMore],
   );
 
   return <SupplyRequestsContext.Provider value={value}>{children}</SupplyRequestsContext.Provider>;

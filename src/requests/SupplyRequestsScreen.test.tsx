@@ -1,5 +1,6 @@
 import { RefreshControl } from 'react-native';
 
+import { deferred, type FakeReply } from '@/app/testing/fakeService';
 import { act, fireEvent, screen, within } from '@/test/render';
 
 import {
@@ -24,6 +25,10 @@ jest.mock('./rules', () => {
 const quantityText = rules.quantityText as jest.MockedFunction<typeof rules.quantityText>;
 
 const LOOK_FURTHER = 'Nothing in the requests loaded so far. Show more to look further back.';
+
+function pullControl() {
+  return screen.UNSAFE_getByType(RefreshControl);
+}
 
 function shownReferences(): string[] {
   const list = screen.queryByTestId('requests-list');
@@ -241,20 +246,50 @@ describe('SupplyRequestsScreen', () => {
     expect(screen.getByTestId('request-status-SR-001')).toHaveTextContent('Completed');
   });
 
-  it('refreshes page 1 quietly on a pull, keeping the pages loaded', async () => {
+  it('refreshes page 1 and the profile on a pull, spinning until page 1 answers', async () => {
     const all = manyRequests(25, ['At hub']);
+    const pages = pagedRequests(() => all);
     const { service } = await renderRequestsStack(() => all);
     await pressId('requests-more');
+    const profileCalls = service.callsTo('GET /vendor/profile').length;
     all[0] = { ...all[0], statusLabel: 'Inspected' };
+    const held = deferred<FakeReply>();
+    service.routes[LIST_ROUTE] = () => held.promise;
 
-    const pull = screen.UNSAFE_getByType(RefreshControl);
-    expect(pull.props.refreshing).toBe(false);
-    act(() => pull.props.onRefresh());
+    expect(pullControl().props.refreshing).toBe(false);
+    act(() => pullControl().props.onRefresh());
     expect(screen.queryByTestId('requests-loading')).toBeNull();
-    await settle();
+    expect(pullControl().props.refreshing).toBe(true);
+    expect(service.callsTo('GET /vendor/profile')).toHaveLength(profileCalls + 1);
 
+    // A second pull while the first runs sends nothing more.
+    act(() => pullControl().props.onRefresh());
     expect(service.callsTo(LIST_ROUTE).map((call) => pageNumber(call.path))).toEqual([1, 2, 1]);
+    expect(service.callsTo('GET /vendor/profile')).toHaveLength(profileCalls + 1);
+
+    await act(async () => held.resolve(pages(service.callsTo(LIST_ROUTE)[2])));
+    await settle();
+    expect(pullControl().props.refreshing).toBe(false);
     expect(shownReferences()).toHaveLength(25);
     expect(screen.getByTestId('request-status-SR-001')).toHaveTextContent('Inspected');
+  });
+
+  it('stops the pull spinner and keeps the list when the pull fails', async () => {
+    const all = manyRequests(5, ['At hub']);
+    const { service } = await renderRequestsStack(() => all);
+    service.routes[LIST_ROUTE] = 'unreachable';
+
+    act(() => pullControl().props.onRefresh());
+    await settle();
+
+    expect(pullControl().props.refreshing).toBe(false);
+    expect(screen.queryByTestId('requests-error')).toBeNull();
+    expect(shownReferences()).toHaveLength(5);
+  });
+
+  it('offers no pull while page 1 is loading or failed', async () => {
+    await renderRequestsStack(() => MIXED, { [LIST_ROUTE]: SERVER_ERROR });
+    expect(screen.getByTestId('requests-error')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
   });
 });

@@ -1,7 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, View } from 'react-native';
 
+import { useProfile } from '@/account/ProfileProvider';
 import { TabScreen } from '@/account/TabScreen';
 import { makeStyles, useTheme, useThemedStyles } from '@/theme';
 import {
@@ -146,9 +147,22 @@ function TabRows({ shown, ...rows }: RowsProps & { shown: boolean }) {
 export function SupplyRequestsScreen({ navigation }: SupplyRequestsScreenProps<'RequestsList'>) {
   const styles = useThemedStyles(stylesFor);
   const { theme } = useTheme();
-  const { status, requests, error, hasMore, loadingMore, moreError, retry, revalidate, loadMore } =
-    useSupplyRequests();
+  const {
+    status,
+    requests,
+    error,
+    hasMore,
+    loadingMore,
+    moreError,
+    retry,
+    revalidate,
+    refresh,
+    loadMore,
+  } = useSupplyRequests();
+  const { revalidate: revalidateProfile } = useProfile();
   const [tab, setTab] = useState<RequestTab>('active');
+  const [refreshing, setRefreshing] = useState(false);
+  const pulling = useRef(false);
 
   useFocusEffect(
     useCallback(() => {
@@ -156,8 +170,18 @@ export function SupplyRequestsScreen({ navigation }: SupplyRequestsScreenProps<'
     }, [revalidate]),
   );
 
-  // A pull refreshes page 1 quietly, as focus does; the list updates in place when it arrives.
-  const onRefresh = useCallback(() => revalidate(), [revalidate]);
+  // A pull refreshes what focus refreshes, page 1 quietly and the profile; the spinner stays until
+  // page 1 has answered, and a failure keeps the list that is shown.
+  const onRefresh = useCallback(() => {
+    if (pulling.current) return;
+    pulling.current = true;
+    setRefreshing(true);
+    revalidateProfile();
+    void refresh().finally(() => {
+      pulling.current = false;
+      setRefreshing(false);
+    });
+  }, [refresh, revalidateProfile]);
 
   const onTab = useCallback((value: string) => {
     if (isRequestTab(value)) setTab(value);
@@ -238,12 +262,14 @@ export function SupplyRequestsScreen({ navigation }: SupplyRequestsScreenProps<'
         </AppText>
       }
       refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={onRefresh}
-          tintColor={theme.colors.primary}
-          colors={[theme.colors.primary]}
-        />
+        status === 'ready' ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={theme.colors.primary}
+            colors={[theme.colors.primary]}
+          />
+        ) : undefined
       }
     >
       <View style={styles.content}>
