@@ -13,7 +13,11 @@ const SECTIONS: Section[] = [
   { name: 'bundle', command: ['tsx', 'bench/bundle.ts'] },
   { name: 'startup', command: ['tsx', 'bench/startup.ts'] },
   { name: 'requests', command: ['tsx', 'bench/requests.ts'] },
-  { name: 'render', command: ['jest', '--config', 'bench/jest.config.js', '--silent'] },
+  // One bench at a time, so that no two share the processor while they are timed.
+  {
+    name: 'render',
+    command: ['jest', '--config', 'bench/jest.config.js', '--silent', '--runInBand'],
+  },
   { name: 'service', command: ['tsx', 'bench/service.ts'] },
 ];
 
@@ -29,7 +33,12 @@ for (const section of SECTIONS) {
   if (result.status !== 0) failed.push(section.name);
 }
 
-const sections = readFigures();
+// The table follows the run's order; the render benches each write a section of their own.
+const rank = (section: string) => {
+  const at = SECTIONS.findIndex(({ name }) => name === section);
+  return at === -1 ? SECTIONS.findIndex(({ name }) => name === 'render') : at;
+};
+const sections = readFigures().sort((a, b) => rank(a.section) - rank(b.section));
 process.stdout.write(`\n${formatTable(sections)}\n`);
 const missed = sections.flatMap(({ figures }) =>
   figures.filter((f) => f.budget !== undefined && f.value > f.budget),
