@@ -296,6 +296,22 @@ describe('buildPatch and hasChanges', () => {
     });
   });
 
+  it.each<[string, string, boolean]>([
+    ['16', '1.6e1', false],
+    ['5', '5.', false],
+    ['0.5', '.5', false],
+    ['5', '+5', false],
+    ['16', '0x10', true],
+    ['16', '0b10000', true],
+    ['8', '0o10', true],
+    ['16', '16 kg', true],
+  ])('reads %j against %j as a decimal number: sent %s', (before, after, sent) => {
+    const odd = makeListing({ quantityAvailable: before });
+    expect(buildPatch(odd, { ...formFrom(odd), quantityAvailable: after })).toEqual(
+      sent ? { quantityAvailable: after } : {},
+    );
+  });
+
   it('sends a change beyond floating-point precision', () => {
     const big = makeListing({ quantityAvailable: '9007199254740992' });
     expect(buildPatch(big, { ...formFrom(big), quantityAvailable: '9007199254740993' })).toEqual({

@@ -183,14 +183,20 @@ function canonicalDecimal(text: string): string | null {
   return fraction === '' ? whole : `${whole}.${fraction}`;
 }
 
+// A decimal floating-point literal; `Number` alone would also read "0x10" or "0b1" as numbers.
+const FLOAT_TEXT = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
+
+function readNumber(text: string): number {
+  if (text === '') return 0;
+  return FLOAT_TEXT.test(text) ? Number(text) : NaN;
+}
+
 function sameNumber(a: string, b: string): boolean {
   const exactA = canonicalDecimal(a);
   const exactB = canonicalDecimal(b);
   if (exactA !== null && exactB !== null) return exactA === exactB;
-  const numberA = a === '' ? 0 : Number(a);
-  const numberB = b === '' ? 0 : Number(b);
   // NaN differs from every value, itself included.
-  return numberA === numberB;
+  return readNumber(a) === readNumber(b);
 }
 
 const AMOUNT_FIELDS = ['quantityAvailable', 'minOrderQuantity', 'vendorOfferedPrice'] as const;
