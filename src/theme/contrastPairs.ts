@@ -23,7 +23,8 @@ export function contrastPairs(c: ThemeColors, dark: boolean): ContrastPair[] {
     add(`accentInk on ${groundName}`, c.accentInk, ground, AA_TEXT);
     add(`success on ${groundName}`, c.success, ground, AA_TEXT);
     add(`danger text on ${groundName}`, c.danger, ground, AA_TEXT);
-    add(`textTertiary on ${groundName}`, c.textTertiary, ground, AA_NON_TEXT);
+    // Tertiary tone carries real text (eyebrows, captions, request ids), so it meets the text minimum.
+    add(`textTertiary on ${groundName}`, c.textTertiary, ground, AA_TEXT);
     add(`borderStrong on ${groundName}`, c.borderStrong, ground, AA_NON_TEXT);
     add(`focusRing on ${groundName}`, c.focusRing, ground, AA_NON_TEXT);
     add(`danger outline on ${groundName}`, c.danger, ground, AA_NON_TEXT);
@@ -35,6 +36,7 @@ export function contrastPairs(c: ThemeColors, dark: boolean): ContrastPair[] {
     );
   }
   add('textSecondary on surfaceMuted', c.textSecondary, c.surfaceMuted, AA_TEXT);
+  add('textTertiary on surfaceMuted', c.textTertiary, c.surfaceMuted, AA_TEXT);
   add('borderStrong on surfaceMuted', c.borderStrong, c.surfaceMuted, AA_NON_TEXT);
 
   add('danger on dangerSoft', c.danger, c.dangerSoft, AA_TEXT);

@@ -167,7 +167,7 @@ const lightColors: ThemeColors = {
   borderStrong: '#7A8386',
   text: '#122A30',
   textSecondary: '#4A5E63',
-  textTertiary: '#6D7C80',
+  textTertiary: '#5A696D',
   heading: DEEP_TEAL,
   primary: DEEP_TEAL,
   primaryHover: '#0A2E36',

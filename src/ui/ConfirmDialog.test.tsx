@@ -45,6 +45,12 @@ it('shows the question as a heading with the body text', () => {
   expect(screen.getByText('The listing and its photos are removed for good.')).toBeOnTheScreen();
 });
 
+it('is named by its question and hides the backdrop from assistive technology', () => {
+  renderDialog();
+  expect(screen.getByLabelText('Delete this listing?', { exact: true })).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Dismiss')).toBeNull();
+});
+
 it.each([
   ['the confirm button', 'confirm-dialog-confirm', 'onConfirm'],
   ['the cancel button', 'confirm-dialog-cancel', 'onCancel'],

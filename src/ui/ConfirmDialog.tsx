@@ -77,6 +77,7 @@ export function ConfirmDialog({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={dismiss}
+      aria-label={title}
     >
       <View testID={testID} style={styles.layer}>
         <Pressable
@@ -86,7 +87,8 @@ export function ConfirmDialog({
           onPress={dismiss}
           style={StyleSheet.absoluteFill}
         />
-        <View aria-modal style={styles.panel}>
+        {/* The web modal layer is already the named dialog; the panel is modal for native screen readers. */}
+        <View accessibilityViewIsModal style={styles.panel}>
           <AppText variant="titleLg" color="heading" accessibilityRole="header">
             {title}
           </AppText>
