@@ -1,0 +1,263 @@
+import { Image } from 'react-native';
+import {
+  launchCamera,
+  launchImageLibrary,
+  type ImagePickerResponse,
+} from 'react-native-image-picker';
+
+import { deferred, type FakeReply } from '@/api/fakeFetch';
+import { act, fireEvent, screen, within } from '@/test/render';
+import { lightTheme } from '@/theme';
+
+import type { Listing } from './listing';
+import { PERMISSION_DENIED_MESSAGE, NO_CAMERA_MESSAGE, PICK_FAILED_MESSAGE } from './picked';
+import { PhotosSection } from './PhotosSection';
+import {
+  callLine,
+  failure,
+  installEvidenceService,
+  partsOf,
+  pickerAnswers,
+  PICKED,
+  renderSection,
+  SERVER_ERROR,
+  withDeviceFormData,
+  type EvidenceService,
+} from './test/evidenceHarness';
+import { makeCertificate, makeListing, makePhoto } from './test/fixtures';
+import { settle } from './test/harness';
+
+const GET = 'GET /vendor/materials/m1';
+const UPLOAD = 'POST /vendor/materials/m1/photos';
+
+let service: EvidenceService;
+
+withDeviceFormData();
+
+afterEach(() => {
+  service.restore();
+  jest.mocked(launchImageLibrary).mockClear();
+  jest.mocked(launchCamera).mockClear();
+});
+
+function setUp(overrides: Partial<Listing> = {}) {
+  const listing = makeListing({ id: 'm1', ...overrides });
+  service = installEvidenceService(listing);
+  return renderSection(PhotosSection, listing);
+}
+
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+function errorText(): string | null {
+  const error = screen.queryByTestId('photos-error');
+  return error ? (error.props.children as string) : null;
+}
+
+/** Holds the answers of one route until the test releases them. */
+function hold(route: string) {
+  const answer = deferred<FakeReply>();
+  service.routes[route] = () => answer.promise;
+  return answer;
+}
+
+describe('PhotosSection', () => {
+  it.each([
+    [[], 'Required', 'pending'],
+    [[makePhoto({ id: 'p1' }), makePhoto({ id: 'p2' })], '2 added', 'approved'],
+  ] as const)('with %j photos shows the badge %s', (photos, label, variant) => {
+    setUp({ photos: [...photos] });
+    const badge = screen.getByTestId('photos-count');
+    expect(badge).toHaveTextContent(label);
+    expect(badge).toHaveStyle({ color: lightTheme.colors.statusBadge[variant].ink });
+  });
+
+  it('lists each photo with its type label, "Photo" for a type outside the table', () => {
+    setUp({
+      photos: [makePhoto({ id: 'p1', type: 'bag' }), makePhoto({ id: 'p2', type: 'pallet' })],
+    });
+    expect(screen.getByTestId('photo-type-p1')).toHaveTextContent('Bag');
+    expect(screen.getByTestId('photo-type-p2')).toHaveTextContent('Photo');
+    expect(screen.getAllByLabelText('Stock photo')).toHaveLength(2);
+  });
+
+  it('uploads the picked photo with the chosen type, reads the listing again and hands it over', async () => {
+    const host = setUp({ certificates: [makeCertificate()] });
+    // The picker gave neither a name nor a type.
+    pickerAnswers({ assets: [{ uri: 'file:///cache/rn_image_picker_1' }] });
+    await press('photo-type-drum');
+    await press('photo-gallery');
+
+    expect(launchImageLibrary).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaType: 'photo', selectionLimit: 1, quality: 0.8 }),
+    );
+    expect(callLine(service)).toEqual([`${UPLOAD}`, GET]);
+    expect(partsOf(service.calls[0]!)).toEqual([
+      ['type', 'drum'],
+      [
+        'file',
+        { uri: 'file:///cache/rn_image_picker_1', name: 'stock-photo.jpg', type: 'image/jpeg' },
+      ],
+    ]);
+    expect(host.onChange).toHaveBeenCalledTimes(1);
+    expect(host.onChange).toHaveBeenCalledWith(service.material);
+    expect(screen.getByTestId('photo-type-p-new-1')).toHaveTextContent('Drum');
+    expect(screen.getByTestId('photos-count')).toHaveTextContent('1 added');
+    expect(errorText()).toBeNull();
+  });
+
+  it('keeps the photo type for the next photo and starts at "other"', async () => {
+    setUp();
+    pickerAnswers(PICKED);
+    await press('photo-gallery');
+    await press('photo-type-bag');
+    pickerAnswers(PICKED, 'camera');
+    await press('photo-camera');
+    pickerAnswers(PICKED);
+    await press('photo-gallery');
+    const types = service.callsTo('/vendor/materials/m1/photos').map((call) => partsOf(call)[0]);
+    expect(types).toEqual([
+      ['type', 'other'],
+      ['type', 'bag'],
+      ['type', 'bag'],
+    ]);
+  });
+
+  it.each<['camera' | 'gallery', string, ImagePickerResponse, string]>([
+    ['camera', 'photo-camera', { errorCode: 'camera_unavailable' }, NO_CAMERA_MESSAGE],
+    ['gallery', 'photo-gallery', { errorCode: 'permission' }, PERMISSION_DENIED_MESSAGE],
+    ['gallery', 'photo-gallery', { assets: [] }, PICK_FAILED_MESSAGE],
+  ])(
+    'a %s pick that fails (%s, %j) shows its message and uploads nothing',
+    async (source, id, answer, message) => {
+      const host = setUp();
+      pickerAnswers(answer, source);
+      await press(id);
+      expect(errorText()).toBe(message);
+      expect(screen.getByTestId('photos-error')).toHaveProp('accessibilityRole', 'alert');
+      expect(service.calls).toHaveLength(0);
+      expect(host.onChange).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a cancelled pick uploads nothing and clears the error that showed', async () => {
+    setUp();
+    pickerAnswers({ errorCode: 'permission' });
+    await press('photo-gallery');
+    expect(errorText()).toBe(PERMISSION_DENIED_MESSAGE);
+    pickerAnswers({ didCancel: true });
+    await press('photo-gallery');
+    expect(errorText()).toBeNull();
+    expect(service.calls).toHaveLength(0);
+  });
+
+  it('a failed upload shows the service message and changes nothing; the next try can succeed', async () => {
+    const host = setUp();
+    service.routes[UPLOAD] = () =>
+      failure(415, 'UNSUPPORTED_FILE_TYPE', 'Only JPEG, PNG, WebP or HEIC images can be uploaded.');
+    pickerAnswers(PICKED);
+    await press('photo-gallery');
+    expect(errorText()).toBe('Only JPEG, PNG, WebP or HEIC images can be uploaded.');
+    expect(callLine(service)).toEqual([UPLOAD]);
+    expect(host.onChange).not.toHaveBeenCalled();
+    expect(screen.getByTestId('photos-count')).toHaveTextContent('Required');
+    expect(screen.getByTestId('photo-gallery')).not.toBeDisabled();
+  });
+
+  it('an upload whose read fails still shows the new photo, at the end, with no error', async () => {
+    const host = setUp({ photos: [makePhoto({ id: 'p1' })] });
+    service.routes[GET] = () => SERVER_ERROR;
+    pickerAnswers(PICKED);
+    await press('photo-gallery');
+    const handed = host.onChange.mock.calls[0]?.[0];
+    expect(handed?.photos.map((photo) => photo.id)).toEqual(['p1', 'p-new-1']);
+    expect(errorText()).toBeNull();
+    expect(screen.getByTestId('photos-count')).toHaveTextContent('2 added');
+  });
+
+  it('that fallback starts from what the host shows when the upload ends, not when it began', async () => {
+    const host = setUp();
+    const upload = hold(UPLOAD);
+    service.routes[GET] = () => 'network-error';
+    pickerAnswers(PICKED);
+    await press('photo-gallery');
+    // Meanwhile the certificates section added a certificate.
+    host.show({ ...host.shown(), certificates: [makeCertificate({ id: 'c9' })] });
+    upload.resolve({ status: 201, json: { photo: { id: 'p7', type: 'other', url: 'u' } } });
+    await settle();
+    await settle();
+    const handed = host.onChange.mock.calls[0]?.[0];
+    expect(handed?.certificates.map((item) => item.id)).toEqual(['c9']);
+    expect(handed?.photos.map((item) => item.id)).toEqual(['p7']);
+  });
+
+  it('while uploading: "Gallery" is busy as "Uploading…", the rest is blocked, the type choice responds', async () => {
+    setUp({ photos: [makePhoto({ id: 'p1' })] });
+    const upload = hold(UPLOAD);
+    pickerAnswers(PICKED);
+    await press('photo-gallery');
+
+    expect(screen.getByLabelText('Uploading…')).toBe(screen.getByTestId('photo-gallery'));
+    await press('photo-camera');
+    await press('photo-remove-p1');
+    await press('photo-type-bag');
+    expect(launchCamera).not.toHaveBeenCalled();
+    expect(callLine(service)).toEqual([UPLOAD]);
+    expect(screen.getByTestId('photo-type-bag')).toBeSelected();
+
+    upload.resolve({ status: 201, json: { photo: { id: 'p2', type: 'other', url: 'u' } } });
+    await settle();
+    await settle();
+    expect(screen.getByLabelText('Gallery')).toBe(screen.getByTestId('photo-gallery'));
+  });
+
+  it('removing shows the spinner on that photo only, then reads again and hands the listing over', async () => {
+    const host = setUp({ photos: [makePhoto({ id: 'p1' }), makePhoto({ id: 'p2' })] });
+    const removal = hold('DELETE /vendor/materials/m1/photos/p1');
+    await press('photo-remove-p1');
+    expect(screen.getByTestId('photo-remove-p1')).toBeBusy();
+    expect(screen.getByTestId('photo-remove-p2')).not.toBeBusy();
+    expect(screen.getByTestId('photo-remove-p2')).toBeDisabled();
+    expect(screen.getByTestId('photo-gallery')).toBeDisabled();
+
+    service.material = { ...service.material, photos: [makePhoto({ id: 'p2' })] };
+    removal.resolve({ status: 204 });
+    await settle();
+    await settle();
+    expect(callLine(service)).toEqual(['DELETE /vendor/materials/m1/photos/p1', GET]);
+    expect(host.onChange).toHaveBeenCalledWith(service.material);
+    expect(screen.queryByTestId('photo-remove-p1')).toBeNull();
+  });
+
+  it('a failed removal keeps the photo listed and shows the failure', async () => {
+    const host = setUp({ photos: [makePhoto({ id: 'p1' })] });
+    service.routes['DELETE /vendor/materials/m1/photos/p1'] = () =>
+      failure(409, 'CONFLICT', 'This photo cannot be removed now.');
+    await press('photo-remove-p1');
+    expect(errorText()).toBe('This photo cannot be removed now.');
+    expect(host.onChange).not.toHaveBeenCalled();
+    expect(screen.getByTestId('photo-type-p1')).toBeTruthy();
+  });
+
+  it('a removal that worked but whose read failed drops the photo and shows no error', async () => {
+    const host = setUp({ photos: [makePhoto({ id: 'p1' }), makePhoto({ id: 'p2' })] });
+    service.routes[GET] = () => SERVER_ERROR;
+    await press('photo-remove-p1');
+    expect(errorText()).toBeNull();
+    expect(host.onChange.mock.calls[0]?.[0].photos.map((photo) => photo.id)).toEqual(['p2']);
+    expect(screen.queryByTestId('photo-type-p1')).toBeNull();
+    expect(screen.getByTestId('photos-count')).toHaveTextContent('1 added');
+  });
+
+  it('loads each thumbnail from its address alone and keeps the muted ground when it fails', () => {
+    setUp({ photos: [makePhoto({ id: 'p1', url: 'http://127.0.0.1/api/v1/files/abc' })] });
+    const thumbnail = screen.getByLabelText('Stock photo');
+    const image = within(thumbnail).UNSAFE_getByType(Image);
+    expect(image.props.source).toEqual({ uri: 'http://127.0.0.1/api/v1/files/abc' });
+    act(() => image.props.onError({ nativeEvent: { error: 'HTTP 404' } }));
+    expect(within(thumbnail).UNSAFE_queryByType(Image)).toBeNull();
+    expect(thumbnail).toHaveStyle({ backgroundColor: lightTheme.colors.surfaceMuted });
+  });
+});

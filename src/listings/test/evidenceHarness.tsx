@@ -1,0 +1,175 @@
+// Shared by the photos and certificates section tests: one listing on a fake service at the fetch
+// level, a host that shows what the section hands it, and the picker's answers.
+import { useEffect, useState, type ComponentType } from 'react';
+import {
+  launchCamera,
+  launchImageLibrary,
+  type ImagePickerResponse,
+} from 'react-native-image-picker';
+
+import { installFakeFetch, type FakeCall, type FakeReply, type FakeService } from '@/api/fakeFetch';
+import { act, render } from '@/test/render';
+
+import type { Certificate, Listing, Photo } from '../listing';
+
+// React Native's own FormData, as the app sends it on iOS and Android; jest's global one is Node's.
+const DeviceFormData = jest.requireActual<{ default: typeof FormData }>(
+  'react-native/Libraries/Network/FormData',
+).default;
+
+/** Uploads in this file's tests build React Native's FormData. */
+export function withDeviceFormData() {
+  const original = globalThis.FormData;
+  beforeEach(() => {
+    globalThis.FormData = DeviceFormData;
+  });
+  afterEach(() => {
+    globalThis.FormData = original;
+  });
+}
+
+export const NOT_FOUND: FakeReply = {
+  status: 404,
+  json: { error: { code: 'NOT_FOUND', message: 'Listing not found' } },
+};
+
+export const SERVER_ERROR: FakeReply = {
+  status: 500,
+  json: { error: { code: 'INTERNAL_ERROR', message: 'Something went wrong on the server.' } },
+};
+
+export function failure(status: number, code: string, message: string, details?: unknown) {
+  return { status, json: { error: { code, message, ...(details ? { details } : null) } } };
+}
+
+type Handler = (call: FakeCall) => FakeReply | Promise<FakeReply>;
+
+export type EvidenceService = FakeService & {
+  /** The listing as the service holds it. */
+  material: Listing;
+  /** Routes by "METHOD /path"; tests replace one to inject a failure or hold an answer. */
+  routes: Record<string, Handler>;
+};
+
+/** A multipart body's parts, as React Native's FormData keeps them. */
+export function partsOf(call: FakeCall): [string, unknown][] {
+  return (call.body as { _parts: [string, unknown][] })._parts;
+}
+
+function fieldOf(call: FakeCall, name: string): string | undefined {
+  const part = partsOf(call).find(([key]) => key === name);
+  return typeof part?.[1] === 'string' ? part[1] : undefined;
+}
+
+/** The service holding `initial`: get, add and remove of photos and certificates. */
+export function installEvidenceService(initial: Listing): EvidenceService {
+  const base = `/vendor/materials/${initial.id}`;
+  let added = 0;
+  const routes: Record<string, Handler> = {
+    [`GET ${base}`]: () => ({ json: { material: service.material } }),
+    [`POST ${base}/photos`]: (call) => {
+      added += 1;
+      const photo: Photo = {
+        id: `p-new-${added}`,
+        type: fieldOf(call, 'type') ?? '',
+        url: `http://127.0.0.1/files/p-new-${added}`,
+      };
+      service.material = { ...service.material, photos: [...service.material.photos, photo] };
+      return { status: 201, json: { photo } };
+    },
+    [`POST ${base}/certificates`]: (call) => {
+      added += 1;
+      const certificate: Certificate = {
+        id: `c-new-${added}`,
+        issuingBody: fieldOf(call, 'issuingBody') ?? null,
+        issuedDate: fieldOf(call, 'issuedDate') ?? null,
+        expiryDate: fieldOf(call, 'expiryDate') ?? null,
+        url: `http://127.0.0.1/files/c-new-${added}`,
+      };
+      service.material = {
+        ...service.material,
+        certificates: [...service.material.certificates, certificate],
+      };
+      return { status: 201, json: { certificate } };
+    },
+  };
+  const fake = installFakeFetch((call) => {
+    const [path] = call.path.split('?');
+    const exact = routes[`${call.method} ${path}`];
+    if (exact) return exact(call);
+    const photo = /^\/vendor\/materials\/[^/]+\/photos\/([^/]+)$/.exec(path ?? '');
+    if (call.method === 'DELETE' && photo) {
+      const photos = service.material.photos.filter((item) => item.id !== photo[1]);
+      service.material = { ...service.material, photos };
+      return { status: 204 };
+    }
+    const certificate = /^\/vendor\/materials\/[^/]+\/certificates\/([^/]+)$/.exec(path ?? '');
+    if (call.method === 'DELETE' && certificate) {
+      const certificates = service.material.certificates.filter(
+        (item) => item.id !== certificate[1],
+      );
+      service.material = { ...service.material, certificates };
+      return { status: 204 };
+    }
+    return NOT_FOUND;
+  });
+  const service: EvidenceService = Object.assign(fake, { material: initial, routes });
+  return service;
+}
+
+/** The calls the section made, as "METHOD /path". */
+export function callLine(service: FakeService): string[] {
+  return service.calls.map((call) => `${call.method} ${call.path}`);
+}
+
+type SectionProps = { listing: Listing; onChange: (listing: Listing) => void };
+
+export type Host = {
+  /** Every listing the section handed over. */
+  onChange: jest.Mock<void, [Listing]>;
+  /** Shows another listing, as the screen does after a change elsewhere on it. */
+  show(listing: Listing): void;
+  /** The listing the host shows now. */
+  shown(): Listing;
+};
+
+/** Renders `Section` in a host that shows each listing the section hands it, as the screen does. */
+export function renderSection(Section: ComponentType<SectionProps>, initial: Listing): Host {
+  const onChange = jest.fn<void, [Listing]>();
+  const host = { show: (_listing: Listing) => undefined as void, current: initial };
+  function HostScreen() {
+    const [listing, setListing] = useState(initial);
+    useEffect(() => {
+      host.show = setListing;
+      host.current = listing;
+    }, [listing]);
+    return (
+      <Section
+        listing={listing}
+        onChange={(next) => {
+          onChange(next);
+          setListing(next);
+        }}
+      />
+    );
+  }
+  render(<HostScreen />);
+  return {
+    onChange,
+    show: (listing) => act(() => host.show(listing)),
+    shown: () => host.current,
+  };
+}
+
+/** The next pick from the photo library (or the camera) answers `response`. */
+export function pickerAnswers(
+  response: ImagePickerResponse,
+  source: 'gallery' | 'camera' = 'gallery',
+) {
+  const launch = source === 'camera' ? launchCamera : launchImageLibrary;
+  jest.mocked(launch).mockResolvedValueOnce(response);
+}
+
+export const PICKED = {
+  assets: [{ uri: 'file:///photos/IMG_0042.jpg', fileName: 'IMG_0042.jpg', type: 'image/jpeg' }],
+} satisfies ImagePickerResponse;
