@@ -210,6 +210,34 @@ describe('useApiResource', () => {
     expect(result.current).toMatchObject({ status: 'ready', data: { id: 'm2', name: 'Two' } });
   });
 
+  it('shows loading again when the load operation returns to one shown before', async () => {
+    const loads = new Map<string, ResourceLoader<string>>();
+    const loadFor = (id: string): ResourceLoader<string> => {
+      if (!loads.has(id)) {
+        loads.set(id, async (signal) => (await api.listings.get(id, signal)).name);
+      }
+      return loads.get(id)!;
+    };
+    const { result, rerender } = renderHook(
+      ({ id }: { id: string }) => useApiResource(loadFor(id)),
+      {
+        initialProps: { id: 'm1' },
+      },
+    );
+    await answer(0, { json: { material: { id: 'm1', name: 'One' } } });
+    rerender({ id: 'm2' });
+    rerender({ id: 'm1' });
+    expect(result.current).toMatchObject({ status: 'loading', data: undefined });
+    expect(pending.map((call) => call.path)).toEqual([
+      '/vendor/materials/m1',
+      '/vendor/materials/m2',
+      '/vendor/materials/m1',
+    ]);
+    expect(pending[1].signal?.aborted).toBe(true);
+    await answer(2, { json: { material: { id: 'm1', name: 'One again' } } });
+    expect(result.current).toMatchObject({ status: 'ready', data: 'One again' });
+  });
+
   it('keeps its operations the same from render to render', async () => {
     const { result } = renderListings();
     const first = result.current;

@@ -35,6 +35,12 @@ export function useApiResource<T>(load: ResourceLoader<T>): ApiResource<T> {
   // The shown state remembers which load operation it belongs to: with a new operation the
   // owner sees loading at once, before the effect has started the new load.
   const [held, setHeld] = useState<Held<T>>({ source: load, view: LOADING });
+  // A new operation starts from loading, also one shown before (one id, another, the first again).
+  const [shownFor, setShownFor] = useState(() => load);
+  if (shownFor !== load) {
+    setShownFor(() => load);
+    setHeld({ source: load, view: LOADING });
+  }
   const loadRef = useRef(load);
   const counter = useRef(0);
   const loadedOnce = useRef(false);
