@@ -16,12 +16,14 @@ import {
   Screen,
 } from '@/ui';
 
+import { CertificatesSection } from './CertificatesSection';
 import { ChecklistCard } from './ChecklistCard';
 import { canSubmit, EVIDENCE_NOTICE } from './formRules';
 import { formatPrice, formatQuantity } from './format';
 import { isReviewed, isUnit, UNIT_LABEL, type Listing } from './listing';
 import { ListingStatusBadge } from './ListingStatusBadge';
 import type { ListingsScreenProps } from './navigation';
+import { PhotosSection } from './PhotosSection';
 import { useFocusRevalidate } from './useFocusRevalidate';
 
 /** What the photos and certificates sections of this screen receive. */
@@ -237,8 +239,8 @@ function ListingDetailBody({
         </Notice>
       ) : null}
 
-      {/* The photos section and then the certificates section go here, each given
-          `listing` and `onChange` (ListingSectionProps), for every status. */}
+      <PhotosSection listing={listing} onChange={onChange} />
+      <CertificatesSection listing={listing} onChange={onChange} />
 
       {status === 'draft' ? (
         <View style={styles.submit}>
