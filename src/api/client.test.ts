@@ -287,6 +287,22 @@ describe('no answer and cancellation', () => {
     expect(service.calls).toHaveLength(1);
     answer.resolve({ json: {} });
   });
+  it.each([
+    ['a success', 200],
+    ['a failure', 500],
+  ])('passes a cancellation while the body of %s is read through unchanged', async (_n, status) => {
+    const cancelled = Object.assign(new Error('The operation was aborted.'), {
+      name: 'AbortError',
+    });
+    const original = globalThis.fetch;
+    globalThis.fetch = (async () =>
+      ({ status, text: () => Promise.reject(cancelled) }) as unknown as Response) as typeof fetch;
+    try {
+      await expect(apiRequest('/slow-body')).rejects.toBe(cancelled);
+    } finally {
+      globalThis.fetch = original;
+    }
+  });
 });
 
 describe('401 and the shared refresh', () => {
@@ -329,6 +345,26 @@ describe('401 and the shared refresh', () => {
     await apiRequest('/b');
     const refreshes = service.callsTo('/auth/refresh').map((call) => call.json());
     expect(refreshes).toEqual([{ refreshToken: 'refresh-old' }, { refreshToken: 'r-1' }]);
+  });
+
+  it('resends a call sent before a finished refresh with the new token, without another', async () => {
+    await writeTokens(OLD);
+    const late = deferred<FakeReply>();
+    serve((call) => {
+      if (call.path === '/auth/refresh') return { json: { tokens: NEW } };
+      if (call.headers.authorization === 'Bearer access-new') return { json: { ok: call.path } };
+      // The browser answers this one only once the refresh for the others is over.
+      return call.path === '/late' ? late.promise : { status: 401, json: unauthorizedBody };
+    });
+    const slow = apiRequest('/late');
+    await expect(apiRequest('/a')).resolves.toEqual({ ok: '/a' });
+    late.resolve({ status: 401, json: unauthorizedBody });
+    await expect(slow).resolves.toEqual({ ok: '/late' });
+    expect(service.callsTo('/auth/refresh')).toHaveLength(1);
+    expect(service.callsTo('/late').map((call) => call.headers.authorization)).toEqual([
+      'Bearer access-old',
+      'Bearer access-new',
+    ]);
   });
 
   it('does not refresh again when the resent call is 401 too', async () => {

@@ -61,6 +61,31 @@ const NETWORK_MESSAGE = 'Could not reach the server';
 let inFlight: SharedRefresh | null = null;
 const unauthorizedListeners = new Set<() => void>();
 
+/** Access tokens that a refresh replaced, each with the one that took its place; the last few. */
+const renewals = new Map<string, string>();
+const MAX_RENEWALS = 8;
+
+function recordRenewal(replaced: string, successor: string): void {
+  renewals.delete(replaced);
+  renewals.set(replaced, successor);
+  for (const oldest of renewals.keys()) {
+    if (renewals.size <= MAX_RENEWALS) break;
+    renewals.delete(oldest);
+  }
+}
+
+/** The current access token when refreshes since `sent` led to it; otherwise null. */
+function renewedSince(sent: string | null): string | null {
+  const current = readTokens()?.accessToken;
+  if (!sent || !current || current === sent) return null;
+  let token: string | undefined = sent;
+  for (let step = 0; step < MAX_RENEWALS && token !== undefined; step += 1) {
+    token = renewals.get(token);
+    if (token === current) return current;
+  }
+  return null;
+}
+
 function networkError(): ApiError {
   return new ApiError(0, 'NETWORK_ERROR', NETWORK_MESSAGE);
 }
@@ -159,8 +184,15 @@ async function parseError(response: Response): Promise<ApiError> {
   let code = 'UNKNOWN';
   let message = `Request failed (${response.status})`;
   const extra: { details?: unknown; requestId?: string } = {};
+  let text = '';
   try {
-    const envelope = asRecord(JSON.parse(await response.text()));
+    text = await response.text();
+  } catch (error) {
+    // Cancelled while the body was read: the caller gets the cancellation, never an ApiError.
+    if (isCancellation(error, undefined)) throw error;
+  }
+  try {
+    const envelope = asRecord(JSON.parse(text));
     const error =
       envelope && Object.prototype.hasOwnProperty.call(envelope, 'error') ? envelope.error : null;
     if (error !== null && error !== undefined) {
@@ -246,12 +278,14 @@ function startOrJoinRefresh(): SharedRefresh | null {
   if (!pair || pair.refreshToken === '') return null;
   if (inFlight) return inFlight;
   const sent = pair.refreshToken;
+  const replaced = pair.accessToken;
   const outcome = withRefreshLock((shared) => runRefresh(sent, shared)).catch(
     (): RefreshOutcome => ({ kind: 'unreachable' }),
   );
   const refresh: SharedRefresh = { sent, outcome };
   inFlight = refresh;
-  void outcome.then(() => {
+  void outcome.then((result) => {
+    if (result.kind === 'refreshed') recordRenewal(replaced, result.accessToken);
     if (inFlight === refresh) inFlight = null;
   });
   return refresh;
@@ -298,8 +332,13 @@ async function handleUnauthorized(
   path: string,
   options: RequestOptions,
   first: Response,
+  sentToken: string | null,
   idempotencyKey: string | null,
 ): Promise<Response> {
+  // Sent before a refresh that has finished since: the new token is already here. The browser
+  // holds many calls in its queue, so such late 401s are common and must not refresh again.
+  const renewed = renewedSince(sentToken);
+  if (renewed) return send(path, options, renewed, idempotencyKey);
   const refresh = startOrJoinRefresh();
   const outcome: RefreshOutcome = refresh ? await refresh.outcome : { kind: 'rejected' };
   switch (outcome.kind) {
@@ -330,7 +369,7 @@ export async function apiRequestWithStatus<T = unknown>(
   const idempotencyKey = hasBody(options) && isMultipart(options.body) ? randomUuid() : null;
   let response = await send(path, options, token, idempotencyKey);
   if (response.status === 401 && auth) {
-    response = await handleUnauthorized(path, options, response, idempotencyKey);
+    response = await handleUnauthorized(path, options, response, token, idempotencyKey);
   }
   if (!isSuccess(response.status)) throw await parseError(response);
   if (response.status === 204) return { status: 204, data: undefined };
