@@ -11,7 +11,10 @@ import { expect, signIn, test } from './support/fixtures';
 
 const NETWORK_TEXT = "Couldn't reach the server. Check your connection.";
 
-/** Counts the token refreshes that the pages of `context` send. */
+/**
+ * Counts the token refreshes that the pages of `context` send. The pages are the service's only
+ * client here, so this is what the service sees.
+ */
 function countRefreshes(context: BrowserContext): () => number {
   let count = 0;
   context.on('request', (request) => {
