@@ -144,10 +144,14 @@ export type ServiceCall = {
 
 const API = '/api/v1';
 
-/** Every service call the page sends, from now on, in the order sent. */
+/**
+ * Every service call the page sends, from now on, in the order sent. Photos that the browser loads
+ * from the service's file addresses are images, not the app's calls, and are left out.
+ */
 export function recordCalls(page: Page): ServiceCall[] {
   const calls: ServiceCall[] = [];
   page.on('request', (request) => {
+    if (!['fetch', 'xhr'].includes(request.resourceType())) return;
     const url = new URL(request.url());
     if (!url.pathname.startsWith(`${API}/`)) return;
     const path = url.pathname.slice(API.length);
