@@ -6,7 +6,9 @@ export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const E2E_API = `${E2E_ORIGIN}/api/v1`;
 export const E2E_OPERATOR_TOKEN = 'e2e-operator-token';
 export const ROOT = join(__dirname, '..', '..');
-export const E2E_WEB_DIR = join(ROOT, 'dist', 'e2e-web');
+// A run on a port of its own builds into folders of its own, since the build bakes the address in.
+const suffix = process.env.E2E_PORT ? `-${E2E_PORT}` : '';
+export const E2E_WEB_DIR = join(ROOT, 'dist', `e2e-web${suffix}`);
 /** A second build with only the support e-mail set. */
-export const E2E_WEB_EMAIL_DIR = join(ROOT, 'dist', 'e2e-web-email');
+export const E2E_WEB_EMAIL_DIR = join(ROOT, 'dist', `e2e-web-email${suffix}`);
 export const E2E_SUPPORT_EMAIL = 'support@merivane.test';
