@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { gps, parse } from 'exifr';
 
 import { expect, signIn, test, type Vendor } from './support/fixtures';
@@ -163,18 +163,6 @@ async function openListing(page: Page, name: string, status: string) {
   await expect(page.getByTestId('listing-name')).toHaveText(name);
 }
 
-/** Every upload request the page sends to a listing's photos or certificates. */
-function recordUploads(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (request: Request) => {
-    const { pathname } = new URL(request.url());
-    if (request.method() === 'POST' && /\/(photos|certificates)$/.test(pathname)) {
-      sent.push(pathname.replace(/^.*\/materials\/[^/]+/, ''));
-    }
-  });
-  return sent;
-}
-
 test('a draft gets a photo and a certificate, reaches 5 of 5 and goes to review', async ({
   page,
   service,
@@ -285,10 +273,19 @@ test('an upload whose first attempt gets no answer is sent once more and stored 
   await signIn(page, vendor);
   await openListing(page, draft.name, 'draft');
   const jpeg = await drawJpeg(page, 320, 240);
-  const uploads = recordUploads(page);
 
-  // The service stores the photo, then the connection drops before the answer.
-  await service.admin.dropNext('POST', '/vendor/materials/*/photos', { after: true });
+  // The first attempt reaches the service, which stores the photo; its answer never comes back.
+  // (The browser would resend a POST on its own when the service itself drops the connection.)
+  const keys: (string | undefined)[] = [];
+  await page.route('**/api/v1/vendor/materials/*/photos', async (route) => {
+    keys.push(route.request().headers()['idempotency-key']);
+    if (keys.length === 1) {
+      await route.fetch();
+      await route.abort('connectionreset');
+    } else {
+      await route.continue();
+    }
+  });
   await chooseThrough(page, 'photo-gallery', {
     name: 'bag.jpg',
     mimeType: 'image/jpeg',
@@ -296,7 +293,9 @@ test('an upload whose first attempt gets no answer is sent once more and stored 
   });
   await expect(page.getByTestId('photos-count')).toHaveText('1 added');
   await expect(page.getByTestId('photos-error')).toBeHidden();
-  expect(uploads).toEqual(['/photos', '/photos']);
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toBeTruthy();
+  expect(keys[1]).toBe(keys[0]);
   expect((await client.material(draft.id)).photos).toHaveLength(1);
 });
 
