@@ -111,7 +111,26 @@ async function main() {
               doneAt: Math.max(0, ...files.map((file) => file.responseEnd)),
             };
           });
-          return { ms, fonts, calls: calls.map(({ call }, i) => ({ call, ms: durations[i] })) };
+          // When each call left, in the page's clock, to show how the calls follow one another.
+          const sentAt = await page.evaluate(() =>
+            performance
+              .getEntriesByType('resource')
+              .filter((entry) => new URL(entry.name).pathname.startsWith('/api/v1/'))
+              .map((entry) => [
+                new URL(entry.name).pathname.slice('/api/v1'.length),
+                entry.startTime,
+              ]),
+          );
+          const sent = new Map(sentAt as [string, number][]);
+          return {
+            ms,
+            fonts,
+            calls: calls.map(({ call }, i) => ({
+              call,
+              ms: durations[i],
+              sentAt: sent.get(call.slice(call.indexOf(' ') + 1)) ?? 0,
+            })),
+          };
         },
       };
     };
@@ -138,7 +157,7 @@ async function main() {
     let fontFiles = { count: 0, bytes: 0 };
     const listings: number[] = [];
     const answers: number[] = [];
-    const perCall = new Map<string, number[]>();
+    const perCall = new Map<string, { ms: number[]; sentAt: number[] }>();
     const callCounts: number[] = [];
     // Interleaved, so a busy moment on the machine falls on all three alike.
     for (let load = 0; load < LOADS; load += 1) {
@@ -152,8 +171,11 @@ async function main() {
       listings.push(withSession.ms);
       answers.push(withSession.calls.reduce((sum, { ms }) => sum + ms, 0));
       callCounts.push(withSession.calls.length);
-      for (const { call, ms } of withSession.calls) {
-        perCall.set(call, [...(perCall.get(call) ?? []), ms]);
+      for (const { call, ms, sentAt } of withSession.calls) {
+        const seen = perCall.get(call) ?? { ms: [], sentAt: [] };
+        seen.ms.push(ms);
+        seen.sentAt.push(sentAt);
+        perCall.set(call, seen);
       }
     }
 
@@ -180,9 +202,9 @@ async function main() {
         value: answersMs,
         unit: 'ms',
       },
-      ...[...perCall].map(([call, values]): Figure => ({
-        name: `  start-up call ${call}, median`,
-        value: round1(median(values)),
+      ...[...perCall].map(([call, { ms, sentAt }]): Figure => ({
+        name: `  start-up call ${call} (sent at ${Math.round(median(sentAt))} ms), median`,
+        value: round1(median(ms)),
         unit: 'ms',
       })),
       {
