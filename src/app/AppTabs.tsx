@@ -13,6 +13,7 @@ import { SupplyRequestsProvider, useSupplyRequests } from '@/requests/SupplyRequ
 import { SupplyRequestsStack } from '@/requests/SupplyRequestsStack';
 import { useTheme } from '@/theme';
 
+import { detachHiddenTabs } from './detachHiddenTabs';
 import { TabIcon } from './TabIcon';
 
 /** The signed-in vendor's tabs, first shown first. */
@@ -21,6 +22,8 @@ export type AppTabsParamList = {
   SupplyRequests: undefined;
   Account: undefined;
 };
+
+detachHiddenTabs();
 
 const Tab = createBottomTabNavigator<AppTabsParamList>();
 

@@ -1,0 +1,225 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import type { NewSupplyRequest } from '../server/src/domain/supplyRequests';
+import { expect, signIn, test, type Vendor } from './support/fixtures';
+
+/** A finding we keep on purpose: this rule, on elements inside `selector`. */
+type Kept = { rule: string; selector: string };
+
+type Finding = { id: string; impact: string; target: string; html: string; summary: string };
+
+const BLOCKING = new Set(['serious', 'critical']);
+
+/**
+ * Scans the whole page and fails with one readable line per serious or critical finding.
+ * `kept` drops the findings of one rule on the named elements only.
+ */
+async function expectAccessible(page: Page, screen: string, kept: Kept[] = []) {
+  // Let fades and the first placeholder pulse settle, so colours are read at rest.
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+  const results = await new AxeBuilder({ page }).analyze();
+  const findings: Finding[] = [];
+  for (const violation of results.violations) {
+    if (!violation.impact || !BLOCKING.has(violation.impact)) continue;
+    for (const node of violation.nodes) {
+      const target = node.target.map(String).join(' >> ');
+      const keptHere = kept.filter((entry) => entry.rule === violation.id);
+      if (keptHere.length > 0) {
+        const inside = await page.evaluate(
+          ({ selector, selectors }) => {
+            const element = document.querySelector(selector);
+            return !!element && selectors.some((s) => element.closest(s) !== null);
+          },
+          { selector: String(node.target[0]), selectors: keptHere.map((entry) => entry.selector) },
+        );
+        if (inside) continue;
+      }
+      findings.push({
+        id: violation.id,
+        impact: node.impact ?? violation.impact,
+        target,
+        html: node.html.slice(0, 160),
+        summary: (node.failureSummary ?? violation.help).replace(/\s+/g, ' ').trim(),
+      });
+    }
+  }
+  const report = findings.map(
+    (f) => `[${f.impact}] ${f.id} at ${f.target} (${f.html}): ${f.summary}`,
+  );
+  expect(report, `accessibility findings on ${screen}`).toEqual([]);
+}
+
+const tabButton = (page: Page, id: string) => page.getByTestId(id);
+
+async function openTab(page: Page, tab: string, screen: string) {
+  await tabButton(page, tab).click();
+  await expect(page.getByTestId(screen)).toBeVisible();
+}
+
+/** The back control of the screen on top; the stack keeps the headers of the screens below. */
+async function goBack(page: Page) {
+  await page.getByTestId('header-back').filter({ visible: true }).click();
+}
+
+async function openListing(page: Page, id: string) {
+  await page.getByTestId(`listing-card-${id}`).click();
+  await expect(page.getByTestId('screen-listing-detail').filter({ visible: true })).toBeVisible();
+  await expect(page.getByTestId('listing-name').filter({ visible: true })).toBeVisible();
+}
+
+const REQUESTS: NewSupplyRequest[] = (
+  [
+    ['Microcrystalline cellulose', '500', 'kg', 'Ship to hub'],
+    ['Lactose monohydrate', '250', 'kg', 'At hub'],
+    ['Magnesium stearate', '40', 'kg', 'Inspection issue'],
+    ['Povidone K30', '75', 'kg', 'On hold'],
+    ['Glycerin USP', '900', 'l', 'Completed'],
+  ] as const
+).map(([materialName, quantity, unit, statusLabel], index) => ({
+  reference: `SR-A11Y-${index + 1}`,
+  materialName,
+  quantity,
+  unit,
+  statusLabel,
+  confirmedAt: new Date(Date.parse('2026-12-20T12:00:00Z') - index * 3_600_000).toISOString(),
+}));
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} theme`, () => {
+    // The app's mode starts as "System", so the browser's scheme picks the theme.
+    test.use({ colorScheme: scheme });
+
+    test('the sign-in screens, with their errors', async ({ page, service }) => {
+      const vendor = await service.registerVendor();
+      await page.goto('/');
+      await expect(page.getByTestId('screen-welcome')).toBeVisible();
+      await expectAccessible(page, 'Welcome');
+
+      await page.getByTestId('welcome-have-account').click();
+      await page.getByTestId('login-email').fill(vendor.email);
+      await page.getByTestId('login-password').fill('not-the-password');
+      await page.getByTestId('login-submit').click();
+      await expect(page.getByTestId('login-error')).toBeVisible();
+      await expectAccessible(page, 'Sign in with an error');
+
+      await page.goto('/');
+      await page.getByTestId('welcome-get-started').click();
+      await page.getByTestId('register-submit').click();
+      await expect(page.getByTestId('register-email-error')).toBeVisible();
+      await expectAccessible(page, 'Register with field errors');
+    });
+
+    test('the offline screen', async ({ page, service }) => {
+      const vendor = await service.registerVendor();
+      await signIn(page, vendor);
+      await expect(page.getByTestId('screen-listings')).toBeVisible();
+      // The service unreachable, while its port stays ours.
+      await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+      await page.reload();
+      await expect(page.getByTestId('screen-offline')).toBeVisible();
+      await expectAccessible(page, 'Offline');
+    });
+
+    test('the listings screens and the delete dialog', async ({ page, service }) => {
+      const vendor: Vendor = await service.registerVendor();
+      await signIn(page, vendor);
+      await expect(page.getByTestId('listings-empty')).toBeVisible();
+      await expectAccessible(page, 'Listings, empty');
+
+      const seeded: Record<string, string> = {};
+      for (const status of ['draft', 'pending_review', 'approved', 'rejected', 'paused'] as const) {
+        const [material] = await service.admin.seedListings(vendor.email, {
+          count: 1,
+          status,
+          namePrefix: `Lactose ${status.replace('_', ' ')}`,
+        });
+        seeded[status] = material?.id ?? '';
+      }
+      // A focus refresh brings the seeded listings in.
+      await openTab(page, 'tab-account', 'screen-account');
+      await openTab(page, 'tab-listings', 'screen-listings');
+      await expect(page.getByTestId('listings-tabs')).toBeVisible();
+      for (const status of Object.keys(seeded)) {
+        await page.getByTestId(`listings-tab-${status}`).click();
+        await expect(page.getByTestId(`listing-card-${seeded[status]}`)).toBeVisible();
+        await expectAccessible(page, `Listings, ${status} tab`);
+      }
+
+      for (const status of ['draft', 'rejected', 'approved']) {
+        await page.getByTestId(`listings-tab-${status}`).click();
+        await openListing(page, seeded[status] ?? '');
+        await expectAccessible(page, `Listing detail, ${status}`);
+        if (status === 'draft') {
+          await page.getByTestId('listing-delete').click();
+          await expect(page.getByTestId('delete-dialog')).toBeVisible();
+          await expectAccessible(page, 'Delete dialog');
+          await page.getByTestId('delete-dialog-cancel').click();
+          await expect(page.getByTestId('delete-dialog')).toBeHidden();
+
+          await page.getByTestId('listing-edit').click();
+          await expect(page.getByTestId('screen-listing-form')).toBeVisible();
+          await expect(page.getByTestId('form-name')).not.toHaveValue('');
+          await expectAccessible(page, 'Listing form, edit');
+          await goBack(page);
+        }
+        await goBack(page);
+        await expect(page.getByTestId('listings-tabs')).toBeVisible();
+      }
+
+      await page.getByTestId('listings-new').click();
+      await expect(page.getByTestId('listing-form-title')).toHaveText('New listing');
+      await page.getByTestId('form-save').click();
+      await expect(page.getByTestId('form-name-error')).toBeVisible();
+      await expectAccessible(page, 'Listing form, create with errors');
+    });
+
+    test('the supply requests screens and the hub address', async ({ page, service }) => {
+      const vendor = await service.registerVendor();
+      await service.admin.createSupplyRequests(vendor.email, REQUESTS);
+      await service.admin.publishHub();
+      await signIn(page, vendor);
+      await openTab(page, 'tab-supply-requests', 'screen-supply-requests');
+      await expect(page.locator('[data-testid^="request-row-"]:visible').first()).toBeVisible();
+      await expectAccessible(page, 'Supply requests, active');
+      for (const tab of ['hold', 'done']) {
+        await page.getByTestId(`requests-tab-${tab}`).click();
+        await expect(page.locator('[data-testid^="request-row-"]:visible').first()).toBeVisible();
+        await expectAccessible(page, `Supply requests, ${tab}`);
+      }
+
+      await page.getByTestId('requests-tab-active').click();
+      await page.getByTestId('request-row-SR-A11Y-1').click();
+      await expect(page.getByTestId('screen-supply-request')).toBeVisible();
+      await expect(page.getByTestId('request-hub')).toBeVisible();
+      await expectAccessible(page, 'Request detail');
+      await goBack(page);
+
+      await page.getByTestId('requests-hub-link').click();
+      await expect(page.getByTestId('screen-hub-address')).toBeVisible();
+      await expectAccessible(page, 'Hub address');
+    });
+
+    test('the account screen', async ({ page, service }) => {
+      const vendor = await service.registerVendor();
+      await signIn(page, vendor);
+      await openTab(page, 'tab-account', 'screen-account');
+      await expect(page.getByTestId('profile-save')).toBeVisible();
+      await expect(page.getByTestId('theme-current')).toContainText(
+        scheme === 'dark' ? 'Dark theme' : 'Light theme',
+      );
+      await expectAccessible(page, 'Account');
+    });
+  });
+}
+
+test('the dark mode chosen on the account screen', async ({ page, service }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  const vendor = await service.registerVendor();
+  await signIn(page, vendor);
+  await openTab(page, 'tab-account', 'screen-account');
+  await page.getByTestId('theme-dark').click();
+  await expect(page.getByTestId('theme-current')).toHaveText('Dark theme');
+  await expectAccessible(page, 'Account, dark chosen');
+});
