@@ -3,6 +3,7 @@
 import type { CertificateMetadata } from '@/api/endpoints';
 import type { BadgeVariant } from '@/theme';
 
+import { MONTH_ABBREVIATIONS, readIsoDate } from './dates';
 import {
   PHOTO_TYPE_LABEL,
   PHOTO_TYPES,
@@ -48,73 +49,14 @@ export function certificateMetadata(fields: CertificateFields): CertificateMetad
   return metadata;
 }
 
-const MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
-
-const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-// A date with a time: an offset ("Z", "+05:00") or none (the device's time zone).
-const DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/i;
-
-const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
-
-function validDay(year: number, month: number, day: number): boolean {
-  if (month < 1 || month > 12 || day < 1) return false;
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return day <= (month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1]!);
-}
-
-function numbers(parts: (string | undefined)[]): number[] {
-  return parts.map((part) => Number(part ?? 0));
-}
-
-function parseDate(text: string): Date | null {
-  const calendar = CALENDAR_DATE.exec(text);
-  const timed = calendar ? null : DATE_TIME.exec(text);
-  const match = calendar ?? timed;
-  if (!match) return null;
-  const [year = 0, month = 0, day = 0, hours = 0, minutes = 0, seconds = 0] = numbers(
-    match.slice(1, 7),
-  );
-  if (!validDay(year, month, day) || hours > 23 || minutes > 59 || seconds > 59) return null;
-  const millis = Math.floor(Number(`0.${timed?.[7] ?? '0'}`) * 1000);
-  const offset = timed?.[8];
-  const date = new Date(0);
-  // Setters, not the constructor: it would read years below 100 as 19xx.
-  if (timed && offset === undefined) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hours, minutes, seconds, millis);
-    return date;
-  }
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hours, minutes, seconds, millis);
-  if (offset === undefined || offset.toUpperCase() === 'Z') return date;
-  const digits = offset.replace(':', '');
-  const [offsetHours = 0, offsetMinutes = 0] = numbers([digits.slice(1, 3), digits.slice(3, 5)]);
-  if (offsetHours > 23 || offsetMinutes > 59) return null;
-  const shift = (digits.startsWith('-') ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
-  return new Date(date.getTime() - shift * 60_000);
-}
-
 /** A certificate date for display ("05 Mar 2024"), in UTC; "not set" for none or a text that is no date. */
 export function formatDate(text: string | null | undefined): string {
   if (text === null || text === undefined || text === '') return 'not set';
-  const date = parseDate(text);
-  if (!date || Number.isNaN(date.getTime())) return 'not set';
-  const day = String(date.getUTCDate()).padStart(2, '0');
-  return `${day} ${MONTHS[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
+  const read = readIsoDate(text);
+  if (!read) return 'not set';
+  const { instant } = read;
+  const day = String(instant.getUTCDate()).padStart(2, '0');
+  return `${day} ${MONTH_ABBREVIATIONS[instant.getUTCMonth()]} ${instant.getUTCFullYear()}`;
 }
 
 /** The date line of a certificate block. */

@@ -1,3 +1,4 @@
+import { MONTH_ABBREVIATIONS, calendarDateIn, readIsoDate } from '@/listings/dates';
 import { UNIT_LABEL, isUnit } from '@/listings/units';
 
 /** A supply request as the app holds it; every field read by `toSupplyRequest`. */
@@ -205,104 +206,18 @@ export function unitName(unit: string): string {
   return isUnit(unit) ? UNIT_LABEL[unit] : unit;
 }
 
-const MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
-
-const ISO_DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})[Tt](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?([Zz]|[+-]\d{2}(?::?\d{2})?)?$/;
-const ISO_OFFSET = /^([+-])(\d{2}):?(\d{2})?$/;
-
-type CalendarDate = { year: number; month: number; day: number };
-
-function daysInMonth(year: number, month: number): number {
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
-}
-
-function calendarDate(year: string, month: string, day: string): CalendarDate | null {
-  const date = { year: Number(year), month: Number(month), day: Number(day) };
-  if (date.month < 1 || date.month > 12) return null;
-  if (date.day < 1 || date.day > daysInMonth(date.year, date.month)) return null;
-  return date;
-}
-
-/** Offset from UTC in minutes, or null when it is out of range. */
-function offsetMinutes(zone: string): number | null {
-  if (zone === 'Z' || zone === 'z') return 0;
-  const match = ISO_OFFSET.exec(zone);
-  if (!match) return null;
-  const hours = Number(match[2]);
-  const minutes = Number(match[3] ?? '0');
-  if (hours > 23 || minutes > 59) return null;
-  return (match[1] === '-' ? -1 : 1) * (hours * 60 + minutes);
-}
-
-function calendarDateIn(instant: Date, timeZone: string | undefined): CalendarDate {
-  if (timeZone === undefined) {
-    return { year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() };
-  }
-  const parts = new Intl.DateTimeFormat('en-US-u-ca-gregory-nu-latn', {
-    timeZone,
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  }).formatToParts(instant);
-  const part = (type: 'year' | 'month' | 'day') =>
-    Number(parts.find((entry) => entry.type === type)?.value);
-  return { year: part('year'), month: part('month'), day: part('day') };
-}
-
-/** The calendar date a request date shows, or null when the text is not an ISO 8601 date. */
-function requestCalendarDate(text: string, timeZone: string | undefined): CalendarDate | null {
-  const trimmed = text.trim();
-  // A calendar date alone names that day wherever the device is, not an instant at UTC midnight.
-  const dateOnly = ISO_DATE_ONLY.exec(trimmed);
-  if (dateOnly) return calendarDate(dateOnly[1], dateOnly[2], dateOnly[3]);
-
-  const match = ISO_DATE_TIME.exec(trimmed);
-  if (!match) return null;
-  const [, year, month, day, hour, minute, second = '0', fraction = '', zone] = match;
-  const date = calendarDate(year, month, day);
-  if (!date || Number(hour) > 23 || Number(minute) > 59 || Number(second) > 59) return null;
-  // A local time without an offset is already a date in the device's zone.
-  if (zone === undefined) return date;
-  const offset = offsetMinutes(zone);
-  if (offset === null) return null;
-
-  const instant = new Date(0);
-  instant.setUTCFullYear(date.year, date.month - 1, date.day);
-  instant.setUTCHours(
-    Number(hour),
-    Number(minute) - offset,
-    Number(second),
-    Math.floor(Number(`0.${fraction || '0'}`) * 1000),
-  );
-  if (Number.isNaN(instant.getTime())) return null;
-  return calendarDateIn(instant, timeZone);
-}
-
 /**
  * "5 Mar 2024": the request date in the device's time zone, or "" when the value is missing or not
  * an ISO 8601 date. `timeZone` (an IANA zone name) stands in for the device's zone.
  */
 export function formatRequestDate(value: string | null | undefined, timeZone?: string): string {
   if (typeof value !== 'string') return '';
-  const date = requestCalendarDate(value, timeZone);
-  if (!date) return '';
-  return `${date.day} ${MONTHS[date.month - 1]} ${String(date.year).padStart(4, '0')}`;
+  const read = readIsoDate(value.trim());
+  if (!read) return '';
+  // A calendar date alone names that day wherever the device is, not an instant at UTC midnight,
+  // and a time without an offset is already in the device's zone.
+  const date = read.form === 'offset' ? calendarDateIn(read.instant, timeZone) : read.date;
+  return `${date.day} ${MONTH_ABBREVIATIONS[date.month - 1]} ${String(date.year).padStart(4, '0')}`;
 }
 
 function sameRequest(a: SupplyRequest, b: SupplyRequest): boolean {
