@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import type { NewSupplyRequest } from '../server/src/domain/supplyRequests';
+import { E2E_WEB_EMAIL_DIR } from './support/env';
 import { expect, signIn, test, type Vendor } from './support/fixtures';
 
 /** A finding we keep on purpose: this rule, on elements inside `selector`. */
@@ -155,6 +156,14 @@ for (const scheme of ['light', 'dark'] as const) {
           await page.getByTestId('listing-delete').click();
           await expect(page.getByTestId('delete-dialog')).toBeVisible();
           await expectAccessible(page, 'Delete dialog');
+          await service.admin.failNext('DELETE', `/vendor/materials/${seeded.draft}`, {
+            status: 503,
+            code: 'UNAVAILABLE',
+            message: 'The listing could not be deleted right now.',
+          });
+          await page.getByTestId('delete-dialog-confirm').click();
+          await expect(page.getByTestId('delete-dialog-error')).toBeVisible();
+          await expectAccessible(page, 'Delete dialog with an error');
           await page.getByTestId('delete-dialog-cancel').click();
           await expect(page.getByTestId('delete-dialog')).toBeHidden();
 
@@ -173,6 +182,16 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByTestId('form-save').click();
       await expect(page.getByTestId('form-name-error')).toBeVisible();
       await expectAccessible(page, 'Listing form, create with errors');
+
+      await page.getByTestId('form-name').fill('Lactose Monohydrate');
+      await page.getByTestId('unit-picker-kg').click();
+      await page.getByTestId('form-quantity').fill('250');
+      await page.getByTestId('form-moq').fill('25');
+      await page.getByTestId('form-price').fill('1850.50');
+      await page.getByTestId('form-manufacturer').fill('Indus Labs');
+      await page.getByTestId('form-save').click();
+      await expect(page.getByTestId('listing-created')).toBeVisible();
+      await expectAccessible(page, 'Listing detail, just created');
     });
 
     test('the supply requests screens and the hub address', async ({ page, service }) => {
@@ -189,16 +208,50 @@ for (const scheme of ['light', 'dark'] as const) {
         await expectAccessible(page, `Supply requests, ${tab}`);
       }
 
+      // Waiting to ship (with the hub card), an inspection problem, on hold, completed.
+      for (const [reference, tab] of [
+        ['SR-A11Y-1', 'active'],
+        ['SR-A11Y-3', 'active'],
+        ['SR-A11Y-4', 'hold'],
+        ['SR-A11Y-5', 'done'],
+      ] as const) {
+        await page.getByTestId(`requests-tab-${tab}`).click();
+        await page.getByTestId(`request-row-${reference}`).click();
+        await expect(page.getByTestId('screen-supply-request')).toBeVisible();
+        await expect(page.getByTestId('request-reference')).toContainText(reference);
+        if (reference === 'SR-A11Y-1')
+          await expect(page.getByTestId('request-hub-name')).toBeVisible();
+        await expectAccessible(page, `Request detail, ${reference}`);
+        await goBack(page);
+      }
       await page.getByTestId('requests-tab-active').click();
-      await page.getByTestId('request-row-SR-A11Y-1').click();
-      await expect(page.getByTestId('screen-supply-request')).toBeVisible();
-      await expect(page.getByTestId('request-hub')).toBeVisible();
-      await expectAccessible(page, 'Request detail');
-      await goBack(page);
 
       await page.getByTestId('requests-hub-link').click();
       await expect(page.getByTestId('screen-hub-address')).toBeVisible();
       await expectAccessible(page, 'Hub address');
+    });
+
+    test.describe('with a support e-mail in the build', () => {
+      test.use({ webDir: E2E_WEB_EMAIL_DIR });
+
+      test('the contact control and the unpublished hub', async ({ page, service }) => {
+        const vendor = await service.registerVendor();
+        await service.admin.createSupplyRequests(vendor.email, REQUESTS.slice(0, 1));
+        await signIn(page, vendor);
+        await openTab(page, 'tab-supply-requests', 'screen-supply-requests');
+        await page.getByTestId('request-row-SR-A11Y-1').click();
+        await expect(page.getByTestId('request-contact')).toBeVisible();
+        await expect(page.getByTestId('request-hub-unset')).toBeVisible();
+        await expectAccessible(page, 'Request detail with contact, no hub');
+        await goBack(page);
+        await page.getByTestId('requests-hub-link').click();
+        await expect(page.getByTestId('screen-hub-address')).toBeVisible();
+        await expect(page.getByTestId('hub-screen-card-ask')).toBeVisible();
+        await expectAccessible(page, 'Hub address, not published');
+        await openTab(page, 'tab-account', 'screen-account');
+        await expect(page.getByTestId('profile-save')).toBeVisible();
+        await expectAccessible(page, 'Account with contact');
+      });
     });
 
     test('the account screen', async ({ page, service }) => {
