@@ -13,6 +13,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { addFontPreloads } from '../scripts/preloadFonts';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { buildServer } from '../server/src/app';
 import { seedDemo, seedListings } from '../server/src/seed';
@@ -57,6 +58,7 @@ export function exportWeb(
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed in ${projectRoot}`);
+  addFontPreloads(outputDir);
 }
 
 export type BenchService = {

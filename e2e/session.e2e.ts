@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { expect, newVendor, registerThroughApp, signIn, test } from './support/fixtures';
+import {
+  expect,
+  fillRegistration,
+  newVendor,
+  registerThroughApp,
+  signIn,
+  test,
+} from './support/fixtures';
 import { E2E_WEB_DIR } from './support/env';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
@@ -60,7 +67,8 @@ test.describe('registration', () => {
     service,
   }) => {
     const existing = await service.registerVendor();
-    await registerThroughApp(page, newVendor({ email: existing.email })).catch(() => {});
+    await fillRegistration(page, newVendor({ email: existing.email }));
+    await page.getByTestId('register-submit').click();
     await expect(page.getByTestId('register-error')).toContainText(
       'An account with that email already exists — try signing in.',
     );

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -73,8 +74,17 @@ export const test = base.extend<Fixtures>({
       const dataDir = mkdtempSync(join(tmpdir(), 'merivane-e2e-'));
       type Running = Awaited<ReturnType<typeof buildServer>>;
       let app: Running | null = null;
+      // While stopped, the port stays ours: every connection is cut at once, as from a dead
+      // service, and no other test run can take the port and answer in its place.
+      let holder: Server | null = null;
+      const release = async () => {
+        const held = holder;
+        holder = null;
+        if (held) await new Promise<void>((resolve) => held.close(() => resolve()));
+      };
       const start = async () => {
         if (app) return;
+        await release();
         const next = await buildServer({
           dataDir,
           staticDir: webDir,
@@ -85,10 +95,18 @@ export const test = base.extend<Fixtures>({
         await listenWhenFree(next);
         app = next;
       };
-      const stop = async () => {
+      const stop = async (hold = true) => {
         const running = app;
         app = null;
-        if (running) await running.close();
+        if (!running) return;
+        await running.close();
+        if (!hold) return;
+        const server = createServer((socket) => socket.destroy());
+        const held = await new Promise<boolean>((resolve) => {
+          server.once('error', () => resolve(false));
+          server.listen(E2E_PORT, '127.0.0.1', () => resolve(true));
+        });
+        if (held) holder = server;
       };
       await start();
       const admin = new AdminClient(E2E_ORIGIN, E2E_OPERATOR_TOKEN);
@@ -111,7 +129,8 @@ export const test = base.extend<Fixtures>({
           },
         });
       } finally {
-        await stop();
+        await stop(false);
+        await release();
         rmSync(dataDir, { recursive: true, force: true });
       }
     },
@@ -129,8 +148,8 @@ export async function signIn(page: Page, vendor: Pick<Vendor, 'email' | 'passwor
   await expect(page.getByTestId('screen-login')).toBeHidden();
 }
 
-/** Registers through the registration screen. */
-export async function registerThroughApp(page: Page, vendor: Vendor & { ntn?: string }) {
+/** Opens the registration screen and fills it in, without sending it. */
+export async function fillRegistration(page: Page, vendor: Vendor & { ntn?: string }) {
   await page.goto('/');
   await page.getByTestId('welcome-get-started').click();
   await page.getByTestId('register-business-name').fill(vendor.businessName);
@@ -139,6 +158,11 @@ export async function registerThroughApp(page: Page, vendor: Vendor & { ntn?: st
   if (vendor.ntn) await page.getByTestId('register-ntn').fill(vendor.ntn);
   await page.getByTestId('register-email').fill(vendor.email);
   await page.getByTestId('register-password').fill(vendor.password);
+}
+
+/** Registers through the registration screen and waits for the tabs. */
+export async function registerThroughApp(page: Page, vendor: Vendor & { ntn?: string }) {
+  await fillRegistration(page, vendor);
   await page.getByTestId('register-submit').click();
   await expect(page.getByTestId('screen-register')).toBeHidden();
 }

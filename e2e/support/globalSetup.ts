@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, renameSync, rmSync } from 'node:fs';
 
+import { addFontPreloads } from '../../scripts/preloadFonts';
 import { E2E_API, E2E_SUPPORT_EMAIL, E2E_WEB_DIR, E2E_WEB_EMAIL_DIR, ROOT } from './env';
 
 /** Builds beside the target and swaps it in, so a test run using the old build never sees it half-written. */
@@ -27,6 +28,7 @@ function exportWeb(outputDir: string, extraEnv: Record<string, string>) {
     rmSync(building, { recursive: true, force: true });
     throw new Error(`The web build for ${outputDir} failed.`);
   }
+  addFontPreloads(building);
   const old = `${outputDir}.old-${process.pid}`;
   if (existsSync(outputDir)) renameSync(outputDir, old);
   renameSync(building, outputDir);
