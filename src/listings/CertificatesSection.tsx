@@ -3,12 +3,11 @@ import { View } from 'react-native';
 
 import { api } from '@/api/endpoints';
 import { makeStyles, useThemedStyles } from '@/theme';
-import { AppText, Badge, Button, Card, TextField } from '@/ui';
+import { AppText, Card, TextField } from '@/ui';
 
 import {
   certificateDates,
   certificateMetadata,
-  countBadge,
   EMPTY_CERTIFICATE_FIELDS,
   withCertificate,
   withoutCertificate,
@@ -16,7 +15,7 @@ import {
 } from './evidence';
 import type { Certificate, Listing } from './listing';
 import type { PickSource } from './picked';
-import { pickImage, releasePicked } from './pickImage';
+import { PickButtons, RemoveButton, SectionError, SectionHead } from './SectionParts';
 import { sectionStylesFor } from './sectionStyles';
 import { useEvidenceChange } from './useEvidenceChange';
 
@@ -58,13 +57,9 @@ function CertificateBlock({
         {certificateDates(certificate)}
       </AppText>
       <View style={styles.removeRow}>
-        <Button
-          title="Remove"
-          variant="ghost"
-          size="sm"
-          fullWidth={false}
+        <RemoveButton
           testID={`certificate-remove-${certificate.id}`}
-          loading={removing}
+          removing={removing}
           disabled={disabled}
           onPress={onRemove}
         />
@@ -78,57 +73,37 @@ export function CertificatesSection({ listing, onChange }: CertificatesSectionPr
   const shared = useThemedStyles(sectionStylesFor);
   const styles = useThemedStyles(stylesFor);
   const [fields, setFields] = useState<CertificateFields>(EMPTY_CERTIFICATE_FIELDS);
-  const { busy, error, setError, run, isWorking } = useEvidenceChange(listing, onChange);
+  const change = useEvidenceChange(listing, onChange);
+  const { busy } = change;
   const idle = busy.kind === 'idle';
   const { id, certificates } = listing;
-  const badge = countBadge(certificates.length);
 
   const setField = (name: keyof CertificateFields) => (text: string) =>
     setFields((typed) => ({ ...typed, [name]: text }));
 
-  const add = async (source: PickSource) => {
+  const add = (source: PickSource) => {
     const metadata = certificateMetadata(fields);
-    setError(null);
-    const result = await pickImage(source, 'certificate');
-    if (result.kind === 'cancelled') return;
-    if (result.kind === 'error') {
-      setError(result.message);
-      return;
-    }
-    const { file } = result;
-    if (isWorking()) {
-      releasePicked(file);
-      return;
-    }
-    await run({ kind: 'add' }, async () => {
-      try {
-        const certificate = await api.listings.addCertificate(id, file, metadata);
-        // Stored: what was typed belongs to this certificate now, whatever the read after it does.
-        setFields(EMPTY_CERTIFICATE_FIELDS);
-        return (latest) => withCertificate(latest, certificate);
-      } finally {
-        releasePicked(file);
-      }
+    void change.add(source, 'certificate', async (file) => {
+      const certificate = await api.listings.addCertificate(id, file, metadata);
+      // Stored: what was typed belongs to this certificate now, whatever the read after it does.
+      setFields(EMPTY_CERTIFICATE_FIELDS);
+      return (latest) => withCertificate(latest, certificate);
     });
   };
 
-  const remove = (certificateId: string) => {
-    if (isWorking()) return;
-    setError(null);
-    void run({ kind: 'remove', id: certificateId }, async () => {
+  const remove = (certificateId: string) =>
+    change.remove(certificateId, async () => {
       await api.listings.removeCertificate(id, certificateId);
       return (latest) => withoutCertificate(latest, certificateId);
     });
-  };
 
   return (
     <Card testID="listing-certificates" style={shared.card}>
-      <View style={shared.head}>
-        <AppText variant="eyebrow" color="tertiary">
-          Certificates
-        </AppText>
-        <Badge label={badge.label} variant={badge.variant} testID="certificates-count" />
-      </View>
+      <SectionHead
+        title="Certificates"
+        count={certificates.length}
+        badgeTestID="certificates-count"
+      />
 
       {certificates.map((certificate) => (
         <CertificateBlock
@@ -179,43 +154,13 @@ export function CertificatesSection({ listing, onChange }: CertificatesSectionPr
             style={shared.half}
           />
         </View>
-        <View style={shared.buttons}>
-          <Button
-            title="Take photo"
-            variant="secondary"
-            size="sm"
-            style={shared.half}
-            testID="certificate-camera"
-            disabled={!idle}
-            onPress={() => void add('camera')}
-          />
-          <Button
-            title="Gallery"
-            variant="secondary"
-            size="sm"
-            style={shared.half}
-            testID="certificate-gallery"
-            loading={busy.kind === 'add'}
-            accessibilityLabel={busy.kind === 'add' ? 'Uploading…' : undefined}
-            disabled={!idle}
-            onPress={() => void add('gallery')}
-          />
-        </View>
+        <PickButtons idPrefix="certificate" busy={busy} onPick={add} />
         <AppText variant="caption" color="tertiary">
           Photo of the certificate. A PDF cannot be added from the app yet.
         </AppText>
       </View>
 
-      {error !== null ? (
-        <AppText
-          variant="caption"
-          color="danger"
-          testID="certificates-error"
-          accessibilityRole="alert"
-        >
-          {error}
-        </AppText>
-      ) : null}
+      <SectionError error={change.error} testID="certificates-error" />
     </Card>
   );
 }

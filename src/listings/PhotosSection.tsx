@@ -3,13 +3,13 @@ import { View } from 'react-native';
 
 import { api } from '@/api/endpoints';
 import { makeStyles, useThemedStyles } from '@/theme';
-import { AppText, Badge, Button, Card, SegmentedControl } from '@/ui';
+import { AppText, Card, SegmentedControl } from '@/ui';
 
-import { countBadge, isPhotoType, photoTypeLabel, withoutPhoto, withPhoto } from './evidence';
+import { isPhotoType, photoTypeLabel, withoutPhoto, withPhoto } from './evidence';
 import { PHOTO_TYPE_LABEL, PHOTO_TYPES, type Listing, type PhotoType } from './listing';
 import type { PickSource } from './picked';
-import { pickImage, releasePicked } from './pickImage';
 import { PhotoThumbnail } from './PhotoThumbnail';
+import { PickButtons, RemoveButton, SectionError, SectionHead } from './SectionParts';
 import { sectionStylesFor } from './sectionStyles';
 import { useEvidenceChange } from './useEvidenceChange';
 
@@ -35,52 +35,27 @@ export function PhotosSection({ listing, onChange }: PhotosSectionProps) {
   const shared = useThemedStyles(sectionStylesFor);
   const styles = useThemedStyles(stylesFor);
   const [photoType, setPhotoType] = useState<PhotoType>('other');
-  const { busy, error, setError, run, isWorking } = useEvidenceChange(listing, onChange);
+  const change = useEvidenceChange(listing, onChange);
+  const { busy } = change;
   const idle = busy.kind === 'idle';
   const { id, photos } = listing;
-  const badge = countBadge(photos.length);
 
-  const add = async (source: PickSource) => {
-    const type = photoType;
-    setError(null);
-    const result = await pickImage(source, 'stock-photo');
-    if (result.kind === 'cancelled') return;
-    if (result.kind === 'error') {
-      setError(result.message);
-      return;
-    }
-    const { file } = result;
-    if (isWorking()) {
-      releasePicked(file);
-      return;
-    }
-    await run({ kind: 'add' }, async () => {
-      try {
-        const photo = await api.listings.addPhoto(id, file, type);
-        return (latest) => withPhoto(latest, photo);
-      } finally {
-        releasePicked(file);
-      }
+  const add = (source: PickSource) => {
+    void change.add(source, 'stock-photo', async (file) => {
+      const photo = await api.listings.addPhoto(id, file, photoType);
+      return (latest) => withPhoto(latest, photo);
     });
   };
 
-  const remove = (photoId: string) => {
-    if (isWorking()) return;
-    setError(null);
-    void run({ kind: 'remove', id: photoId }, async () => {
+  const remove = (photoId: string) =>
+    change.remove(photoId, async () => {
       await api.listings.removePhoto(id, photoId);
       return (latest) => withoutPhoto(latest, photoId);
     });
-  };
 
   return (
     <Card testID="listing-photos" style={shared.card}>
-      <View style={shared.head}>
-        <AppText variant="eyebrow" color="tertiary">
-          Stock photos
-        </AppText>
-        <Badge label={badge.label} variant={badge.variant} testID="photos-count" />
-      </View>
+      <SectionHead title="Stock photos" count={photos.length} badgeTestID="photos-count" />
       <AppText variant="caption" color="secondary">
         Raw photos of the actual stock - drums, bags and their labels.
       </AppText>
@@ -96,13 +71,9 @@ export function PhotosSection({ listing, onChange }: PhotosSectionProps) {
           >
             {photoTypeLabel(photo.type)}
           </AppText>
-          <Button
-            title="Remove"
-            variant="ghost"
-            size="sm"
-            fullWidth={false}
+          <RemoveButton
             testID={`photo-remove-${photo.id}`}
-            loading={busy.kind === 'remove' && busy.id === photo.id}
+            removing={busy.kind === 'remove' && busy.id === photo.id}
             disabled={!idle}
             onPress={() => remove(photo.id)}
           />
@@ -123,34 +94,9 @@ export function PhotosSection({ listing, onChange }: PhotosSectionProps) {
         />
       </View>
 
-      <View style={shared.buttons}>
-        <Button
-          title="Take photo"
-          variant="secondary"
-          size="sm"
-          style={shared.half}
-          testID="photo-camera"
-          disabled={!idle}
-          onPress={() => void add('camera')}
-        />
-        <Button
-          title="Gallery"
-          variant="secondary"
-          size="sm"
-          style={shared.half}
-          testID="photo-gallery"
-          loading={busy.kind === 'add'}
-          accessibilityLabel={busy.kind === 'add' ? 'Uploading…' : undefined}
-          disabled={!idle}
-          onPress={() => void add('gallery')}
-        />
-      </View>
+      <PickButtons idPrefix="photo" busy={busy} onPick={add} />
 
-      {error !== null ? (
-        <AppText variant="caption" color="danger" testID="photos-error" accessibilityRole="alert">
-          {error}
-        </AppText>
-      ) : null}
+      <SectionError error={change.error} testID="photos-error" />
     </Card>
   );
 }

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { api } from '@/api/endpoints';
+import { api, type UploadFile } from '@/api/endpoints';
 import { errorMessage } from '@/api/errors';
 
 import type { Listing } from './listing';
+import type { PickSource } from './picked';
+import { pickImage, releasePicked } from './pickImage';
 
 /** What a section has under way: nothing, an upload, or the removal of one item. */
 export type SectionBusy = { kind: 'idle' } | { kind: 'add' } | { kind: 'remove'; id: string };
@@ -17,8 +19,9 @@ export const IDLE: SectionBusy = { kind: 'idle' };
 export type EvidenceChange = () => Promise<(listing: Listing) => Listing>;
 
 /**
- * Busy and error state of the photos or certificates section, and the runner of its changes: one
- * at a time, each followed by a read of the listing that is handed to `onChange`.
+ * Busy and error state of the photos or certificates section, and its two changes, adding a picked
+ * image and removing an item: one at a time, each followed by a read of the listing that is handed
+ * to `onChange`.
  */
 export function useEvidenceChange(listing: Listing, onChange: (listing: Listing) => void) {
   const [busy, setBusy] = useState<SectionBusy>(IDLE);
@@ -62,8 +65,49 @@ export function useEvidenceChange(listing: Listing, onChange: (listing: Listing)
     [onChange],
   );
 
-  /** Whether a change is under way, including one whose busy state is not drawn yet. */
-  const isWorking = useCallback(() => working.current, []);
+  /**
+   * Picks an image from `source` (named `baseName` when the picker gives no name) and uploads it
+   * with `upload`; the picked file is released afterwards.
+   */
+  const add = useCallback(
+    async (
+      source: PickSource,
+      baseName: string,
+      upload: (file: UploadFile) => ReturnType<EvidenceChange>,
+    ) => {
+      setError(null);
+      const result = await pickImage(source, baseName);
+      if (result.kind === 'cancelled') return;
+      if (result.kind === 'error') {
+        setError(result.message);
+        return;
+      }
+      const { file } = result;
+      // Another change may have started while the picker was open.
+      if (working.current) {
+        releasePicked(file);
+        return;
+      }
+      await run({ kind: 'add' }, async () => {
+        try {
+          return await upload(file);
+        } finally {
+          releasePicked(file);
+        }
+      });
+    },
+    [run],
+  );
 
-  return { busy, error, setError, run, isWorking };
+  /** Removes the item `itemId` with `change`, unless a change is under way. */
+  const remove = useCallback(
+    (itemId: string, change: EvidenceChange) => {
+      if (working.current) return;
+      setError(null);
+      void run({ kind: 'remove', id: itemId }, change);
+    },
+    [run],
+  );
+
+  return { busy, error, add, remove };
 }
