@@ -1,50 +1,27 @@
-import { launchImageLibrary } from 'react-native-image-picker';
-
-import { deferred, type FakeReply } from '@/api/fakeFetch';
+import type { FakeReply } from '@/api/fakeFetch';
 import { fireEvent, screen } from '@/test/render';
 import { lightTheme } from '@/theme';
 
 import { CertificatesSection } from './CertificatesSection';
-import type { Listing } from './listing';
 import { PERMISSION_DENIED_MESSAGE } from './picked';
 import {
   callLine,
   failure,
-  installEvidenceService,
   partsOf,
   pickerAnswers,
   PICKED,
-  renderSection,
   SERVER_ERROR,
-  withDeviceFormData,
-  type EvidenceService,
+  sectionTest,
 } from './test/evidenceHarness';
-import { makeCertificate, makeListing, makePhoto } from './test/fixtures';
-import { settle } from './test/harness';
+import { makeCertificate, makePhoto } from './test/fixtures';
+import { pressId, settle } from './test/harness';
 
 const GET = 'GET /vendor/materials/m1';
 const UPLOAD = 'POST /vendor/materials/m1/certificates';
 const FIELDS = ['certificate-issuer', 'certificate-issued', 'certificate-expiry'] as const;
 
-let service: EvidenceService;
-
-withDeviceFormData();
-
-afterEach(() => {
-  service.restore();
-  jest.mocked(launchImageLibrary).mockClear();
-});
-
-function setUp(overrides: Partial<Listing> = {}) {
-  const listing = makeListing({ id: 'm1', ...overrides });
-  service = installEvidenceService(listing);
-  return renderSection(CertificatesSection, listing);
-}
-
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
-}
+const section = sectionTest(CertificatesSection, 'certificates-error');
+const { setUp, errorText, hold } = section;
 
 function type(issuer: string, issued: string, expiry: string) {
   fireEvent.changeText(screen.getByTestId('certificate-issuer'), issuer);
@@ -54,17 +31,6 @@ function type(issuer: string, issued: string, expiry: string) {
 
 function typed(): string[] {
   return FIELDS.map((id) => screen.getByTestId(id).props.value as string);
-}
-
-function errorText(): string | null {
-  const error = screen.queryByTestId('certificates-error');
-  return error ? (error.props.children as string) : null;
-}
-
-function hold(route: string) {
-  const answer = deferred<FakeReply>();
-  service.routes[route] = () => answer.promise;
-  return answer;
 }
 
 const FILE_PART = [
@@ -105,17 +71,17 @@ describe('CertificatesSection', () => {
     const host = setUp({ photos: [makePhoto()] });
     type('  Intertek  ', ' 2024-03-05', '2026-12-31 ');
     pickerAnswers({ assets: [{ uri: 'file:///cache/scan' }] });
-    await press('certificate-gallery');
+    await pressId('certificate-gallery');
 
-    expect(callLine(service)).toEqual([UPLOAD, GET]);
-    expect(partsOf(service.calls[0]!)).toEqual([
+    expect(callLine(section.service)).toEqual([UPLOAD, GET]);
+    expect(partsOf(section.service.calls[0]!)).toEqual([
       ['issuingBody', 'Intertek'],
       ['issuedDate', '2024-03-05'],
       ['expiryDate', '2026-12-31'],
       ['file', { uri: 'file:///cache/scan', name: 'certificate.jpg', type: 'image/jpeg' }],
     ]);
     expect(typed()).toEqual(['', '', '']);
-    expect(host.onChange).toHaveBeenCalledWith(service.material);
+    expect(host.onChange).toHaveBeenCalledWith(section.service.material);
     expect(screen.getByTestId('certificate-c-new-1')).toHaveTextContent(
       'IntertekIssued 05 Mar 2024 · Expires 31 Dec 2026Remove',
     );
@@ -125,25 +91,25 @@ describe('CertificatesSection', () => {
   it('sends the file alone when nothing was typed, and dates as typed in any form', async () => {
     setUp();
     pickerAnswers(PICKED);
-    await press('certificate-gallery');
+    await pressId('certificate-gallery');
     type('', '05/03/2024', '');
     pickerAnswers(PICKED);
-    await press('certificate-gallery');
-    const [first, second] = service.callsTo('/vendor/materials/m1/certificates');
+    await pressId('certificate-gallery');
+    const [first, second] = section.service.callsTo('/vendor/materials/m1/certificates');
     expect(partsOf(first!)).toEqual([FILE_PART]);
     expect(partsOf(second!)).toEqual([['issuedDate', '05/03/2024'], FILE_PART]);
   });
 
   it('dates the service rejects show its messages with role alert, and the fields keep their text', async () => {
     const host = setUp();
-    service.routes[UPLOAD] = () =>
+    section.service.routes[UPLOAD] = () =>
       failure(400, 'VALIDATION_ERROR', 'Request validation failed', [
         { path: 'issuedDate', message: 'Enter a real issue date as YYYY-MM-DD.' },
         { path: 'expiryDate', message: 'Enter a real expiry date as YYYY-MM-DD.' },
       ]);
     type('SGS', '2024-13-40', 'soon');
     pickerAnswers(PICKED);
-    await press('certificate-gallery');
+    await pressId('certificate-gallery');
 
     expect(errorText()).toBe(
       'Enter a real issue date as YYYY-MM-DD. Enter a real expiry date as YYYY-MM-DD.',
@@ -151,16 +117,16 @@ describe('CertificatesSection', () => {
     expect(screen.getByTestId('certificates-error')).toHaveProp('accessibilityRole', 'alert');
     expect(typed()).toEqual(['SGS', '2024-13-40', 'soon']);
     expect(host.onChange).not.toHaveBeenCalled();
-    expect(callLine(service)).toEqual([UPLOAD]);
+    expect(callLine(section.service)).toEqual([UPLOAD]);
   });
 
   it('an upload whose read fails shows the new certificate from the host listing, with no error', async () => {
     const host = setUp();
     const upload = hold(UPLOAD);
-    service.routes[GET] = () => SERVER_ERROR;
+    section.service.routes[GET] = () => SERVER_ERROR;
     type('SGS', '2024-03-05', '2026-03-05');
     pickerAnswers(PICKED);
-    await press('certificate-gallery');
+    await pressId('certificate-gallery');
     // Meanwhile the photos section added a photo.
     host.show({ ...host.shown(), photos: [makePhoto({ id: 'p5' })] });
     upload.resolve({
@@ -182,20 +148,20 @@ describe('CertificatesSection', () => {
     setUp();
     type('SGS', '', '');
     pickerAnswers({ errorCode: 'permission' });
-    await press('certificate-gallery');
+    await pressId('certificate-gallery');
     expect(errorText()).toBe(PERMISSION_DENIED_MESSAGE);
     expect(typed()).toEqual(['SGS', '', '']);
     pickerAnswers({ didCancel: true });
-    await press('certificate-gallery');
+    await pressId('certificate-gallery');
     expect(errorText()).toBeNull();
-    expect(service.calls).toHaveLength(0);
+    expect(section.service.calls).toHaveLength(0);
   });
 
   it('while uploading the fields are read-only and "Gallery" is busy as "Uploading…"', async () => {
     setUp({ certificates: [makeCertificate({ id: 'c1' })] });
     const upload = hold(UPLOAD);
     pickerAnswers(PICKED);
-    await press('certificate-gallery');
+    await pressId('certificate-gallery');
 
     expect(FIELDS.map((id) => screen.getByTestId(id).props.editable)).toEqual([
       false,
@@ -216,7 +182,7 @@ describe('CertificatesSection', () => {
     [
       'the removal fails',
       () => failure(404, 'NOT_FOUND', 'Certificate not found'),
-      () => ({ json: { material: service.material } }),
+      () => ({ json: { material: section.service.material } }),
       'Certificate not found',
       ['c1', 'c2'],
     ],
@@ -230,10 +196,13 @@ describe('CertificatesSection', () => {
     [
       'the removal and the read work',
       () => {
-        service.material = { ...service.material, certificates: [makeCertificate({ id: 'c2' })] };
+        section.service.material = {
+          ...section.service.material,
+          certificates: [makeCertificate({ id: 'c2' })],
+        };
         return { status: 204 };
       },
-      () => ({ json: { material: service.material } }),
+      () => ({ json: { material: section.service.material } }),
       null,
       ['c2'],
     ],
@@ -242,9 +211,9 @@ describe('CertificatesSection', () => {
       certificates: [makeCertificate({ id: 'c1' }), makeCertificate({ id: 'c2' })],
     });
     type('Kept', '', '');
-    service.routes['DELETE /vendor/materials/m1/certificates/c1'] = removal;
-    service.routes[GET] = read;
-    await press('certificate-remove-c1');
+    section.service.routes['DELETE /vendor/materials/m1/certificates/c1'] = removal;
+    section.service.routes[GET] = read;
+    await pressId('certificate-remove-c1');
 
     expect(errorText()).toBe(message);
     expect(host.shown().certificates.map((item) => item.id)).toEqual(left);
@@ -256,7 +225,7 @@ describe('CertificatesSection', () => {
   it('a removal shows its spinner on that certificate only', async () => {
     setUp({ certificates: [makeCertificate({ id: 'c1' }), makeCertificate({ id: 'c2' })] });
     const removal = hold('DELETE /vendor/materials/m1/certificates/c2');
-    await press('certificate-remove-c2');
+    await pressId('certificate-remove-c2');
     expect(screen.getByTestId('certificate-remove-c2')).toBeBusy();
     expect(screen.getByTestId('certificate-remove-c1')).not.toBeBusy();
     expect(screen.getByTestId('certificate-remove-c1')).toBeDisabled();

@@ -5,63 +5,28 @@ import {
   type ImagePickerResponse,
 } from 'react-native-image-picker';
 
-import { deferred, type FakeReply } from '@/api/fakeFetch';
-import { act, fireEvent, screen, within } from '@/test/render';
+import { act, screen, within } from '@/test/render';
 import { lightTheme } from '@/theme';
 
-import type { Listing } from './listing';
 import { PERMISSION_DENIED_MESSAGE, NO_CAMERA_MESSAGE, PICK_FAILED_MESSAGE } from './picked';
 import { PhotosSection } from './PhotosSection';
 import {
   callLine,
   failure,
-  installEvidenceService,
   partsOf,
   pickerAnswers,
   PICKED,
-  renderSection,
   SERVER_ERROR,
-  withDeviceFormData,
-  type EvidenceService,
+  sectionTest,
 } from './test/evidenceHarness';
-import { makeCertificate, makeListing, makePhoto } from './test/fixtures';
-import { settle } from './test/harness';
+import { makeCertificate, makePhoto } from './test/fixtures';
+import { pressId, settle } from './test/harness';
 
 const GET = 'GET /vendor/materials/m1';
 const UPLOAD = 'POST /vendor/materials/m1/photos';
 
-let service: EvidenceService;
-
-withDeviceFormData();
-
-afterEach(() => {
-  service.restore();
-  jest.mocked(launchImageLibrary).mockClear();
-  jest.mocked(launchCamera).mockClear();
-});
-
-function setUp(overrides: Partial<Listing> = {}) {
-  const listing = makeListing({ id: 'm1', ...overrides });
-  service = installEvidenceService(listing);
-  return renderSection(PhotosSection, listing);
-}
-
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
-}
-
-function errorText(): string | null {
-  const error = screen.queryByTestId('photos-error');
-  return error ? (error.props.children as string) : null;
-}
-
-/** Holds the answers of one route until the test releases them. */
-function hold(route: string) {
-  const answer = deferred<FakeReply>();
-  service.routes[route] = () => answer.promise;
-  return answer;
-}
+const section = sectionTest(PhotosSection, 'photos-error');
+const { setUp, errorText, hold } = section;
 
 describe('PhotosSection', () => {
   it.each([
@@ -87,14 +52,14 @@ describe('PhotosSection', () => {
     const host = setUp({ certificates: [makeCertificate()] });
     // The picker gave neither a name nor a type.
     pickerAnswers({ assets: [{ uri: 'file:///cache/rn_image_picker_1' }] });
-    await press('photo-type-drum');
-    await press('photo-gallery');
+    await pressId('photo-type-drum');
+    await pressId('photo-gallery');
 
     expect(launchImageLibrary).toHaveBeenCalledWith(
       expect.objectContaining({ mediaType: 'photo', selectionLimit: 1, quality: 0.8 }),
     );
-    expect(callLine(service)).toEqual([`${UPLOAD}`, GET]);
-    expect(partsOf(service.calls[0]!)).toEqual([
+    expect(callLine(section.service)).toEqual([`${UPLOAD}`, GET]);
+    expect(partsOf(section.service.calls[0]!)).toEqual([
       ['type', 'drum'],
       [
         'file',
@@ -102,7 +67,7 @@ describe('PhotosSection', () => {
       ],
     ]);
     expect(host.onChange).toHaveBeenCalledTimes(1);
-    expect(host.onChange).toHaveBeenCalledWith(service.material);
+    expect(host.onChange).toHaveBeenCalledWith(section.service.material);
     expect(screen.getByTestId('photo-type-p-new-1')).toHaveTextContent('Drum');
     expect(screen.getByTestId('photos-count')).toHaveTextContent('1 added');
     expect(errorText()).toBeNull();
@@ -111,13 +76,15 @@ describe('PhotosSection', () => {
   it('keeps the photo type for the next photo and starts at "other"', async () => {
     setUp();
     pickerAnswers(PICKED);
-    await press('photo-gallery');
-    await press('photo-type-bag');
+    await pressId('photo-gallery');
+    await pressId('photo-type-bag');
     pickerAnswers(PICKED, 'camera');
-    await press('photo-camera');
+    await pressId('photo-camera');
     pickerAnswers(PICKED);
-    await press('photo-gallery');
-    const types = service.callsTo('/vendor/materials/m1/photos').map((call) => partsOf(call)[0]);
+    await pressId('photo-gallery');
+    const types = section.service
+      .callsTo('/vendor/materials/m1/photos')
+      .map((call) => partsOf(call)[0]);
     expect(types).toEqual([
       ['type', 'other'],
       ['type', 'bag'],
@@ -134,10 +101,10 @@ describe('PhotosSection', () => {
     async (source, id, answer, message) => {
       const host = setUp();
       pickerAnswers(answer, source);
-      await press(id);
+      await pressId(id);
       expect(errorText()).toBe(message);
       expect(screen.getByTestId('photos-error')).toHaveProp('accessibilityRole', 'alert');
-      expect(service.calls).toHaveLength(0);
+      expect(section.service.calls).toHaveLength(0);
       expect(host.onChange).not.toHaveBeenCalled();
     },
   );
@@ -145,22 +112,22 @@ describe('PhotosSection', () => {
   it('a cancelled pick uploads nothing and clears the error that showed', async () => {
     setUp();
     pickerAnswers({ errorCode: 'permission' });
-    await press('photo-gallery');
+    await pressId('photo-gallery');
     expect(errorText()).toBe(PERMISSION_DENIED_MESSAGE);
     pickerAnswers({ didCancel: true });
-    await press('photo-gallery');
+    await pressId('photo-gallery');
     expect(errorText()).toBeNull();
-    expect(service.calls).toHaveLength(0);
+    expect(section.service.calls).toHaveLength(0);
   });
 
   it('a failed upload shows the service message and changes nothing; the next try can succeed', async () => {
     const host = setUp();
-    service.routes[UPLOAD] = () =>
+    section.service.routes[UPLOAD] = () =>
       failure(415, 'UNSUPPORTED_FILE_TYPE', 'Only JPEG, PNG, WebP or HEIC images can be uploaded.');
     pickerAnswers(PICKED);
-    await press('photo-gallery');
+    await pressId('photo-gallery');
     expect(errorText()).toBe('Only JPEG, PNG, WebP or HEIC images can be uploaded.');
-    expect(callLine(service)).toEqual([UPLOAD]);
+    expect(callLine(section.service)).toEqual([UPLOAD]);
     expect(host.onChange).not.toHaveBeenCalled();
     expect(screen.getByTestId('photos-count')).toHaveTextContent('Required');
     expect(screen.getByTestId('photo-gallery')).not.toBeDisabled();
@@ -168,9 +135,9 @@ describe('PhotosSection', () => {
 
   it('an upload whose read fails still shows the new photo, at the end, with no error', async () => {
     const host = setUp({ photos: [makePhoto({ id: 'p1' })] });
-    service.routes[GET] = () => SERVER_ERROR;
+    section.service.routes[GET] = () => SERVER_ERROR;
     pickerAnswers(PICKED);
-    await press('photo-gallery');
+    await pressId('photo-gallery');
     const handed = host.onChange.mock.calls[0]?.[0];
     expect(handed?.photos.map((photo) => photo.id)).toEqual(['p1', 'p-new-1']);
     expect(errorText()).toBeNull();
@@ -180,9 +147,9 @@ describe('PhotosSection', () => {
   it('that fallback starts from what the host shows when the upload ends, not when it began', async () => {
     const host = setUp();
     const upload = hold(UPLOAD);
-    service.routes[GET] = () => 'network-error';
+    section.service.routes[GET] = () => 'network-error';
     pickerAnswers(PICKED);
-    await press('photo-gallery');
+    await pressId('photo-gallery');
     // Meanwhile the certificates section added a certificate.
     host.show({ ...host.shown(), certificates: [makeCertificate({ id: 'c9' })] });
     upload.resolve({ status: 201, json: { photo: { id: 'p7', type: 'other', url: 'u' } } });
@@ -197,14 +164,14 @@ describe('PhotosSection', () => {
     setUp({ photos: [makePhoto({ id: 'p1' })] });
     const upload = hold(UPLOAD);
     pickerAnswers(PICKED);
-    await press('photo-gallery');
+    await pressId('photo-gallery');
 
     expect(screen.getByLabelText('Uploading…')).toBe(screen.getByTestId('photo-gallery'));
-    await press('photo-camera');
-    await press('photo-remove-p1');
-    await press('photo-type-bag');
+    await pressId('photo-camera');
+    await pressId('photo-remove-p1');
+    await pressId('photo-type-bag');
     expect(launchCamera).not.toHaveBeenCalled();
-    expect(callLine(service)).toEqual([UPLOAD]);
+    expect(callLine(section.service)).toEqual([UPLOAD]);
     expect(screen.getByTestId('photo-type-bag')).toBeSelected();
 
     upload.resolve({ status: 201, json: { photo: { id: 'p2', type: 'other', url: 'u' } } });
@@ -216,26 +183,26 @@ describe('PhotosSection', () => {
   it('removing shows the spinner on that photo only, then reads again and hands the listing over', async () => {
     const host = setUp({ photos: [makePhoto({ id: 'p1' }), makePhoto({ id: 'p2' })] });
     const removal = hold('DELETE /vendor/materials/m1/photos/p1');
-    await press('photo-remove-p1');
+    await pressId('photo-remove-p1');
     expect(screen.getByTestId('photo-remove-p1')).toBeBusy();
     expect(screen.getByTestId('photo-remove-p2')).not.toBeBusy();
     expect(screen.getByTestId('photo-remove-p2')).toBeDisabled();
     expect(screen.getByTestId('photo-gallery')).toBeDisabled();
 
-    service.material = { ...service.material, photos: [makePhoto({ id: 'p2' })] };
+    section.service.material = { ...section.service.material, photos: [makePhoto({ id: 'p2' })] };
     removal.resolve({ status: 204 });
     await settle();
     await settle();
-    expect(callLine(service)).toEqual(['DELETE /vendor/materials/m1/photos/p1', GET]);
-    expect(host.onChange).toHaveBeenCalledWith(service.material);
+    expect(callLine(section.service)).toEqual(['DELETE /vendor/materials/m1/photos/p1', GET]);
+    expect(host.onChange).toHaveBeenCalledWith(section.service.material);
     expect(screen.queryByTestId('photo-remove-p1')).toBeNull();
   });
 
   it('a failed removal keeps the photo listed and shows the failure', async () => {
     const host = setUp({ photos: [makePhoto({ id: 'p1' })] });
-    service.routes['DELETE /vendor/materials/m1/photos/p1'] = () =>
+    section.service.routes['DELETE /vendor/materials/m1/photos/p1'] = () =>
       failure(409, 'CONFLICT', 'This photo cannot be removed now.');
-    await press('photo-remove-p1');
+    await pressId('photo-remove-p1');
     expect(errorText()).toBe('This photo cannot be removed now.');
     expect(host.onChange).not.toHaveBeenCalled();
     expect(screen.getByTestId('photo-type-p1')).toBeTruthy();
@@ -243,8 +210,8 @@ describe('PhotosSection', () => {
 
   it('a removal that worked but whose read failed drops the photo and shows no error', async () => {
     const host = setUp({ photos: [makePhoto({ id: 'p1' }), makePhoto({ id: 'p2' })] });
-    service.routes[GET] = () => SERVER_ERROR;
-    await press('photo-remove-p1');
+    section.service.routes[GET] = () => SERVER_ERROR;
+    await pressId('photo-remove-p1');
     expect(errorText()).toBeNull();
     expect(host.onChange.mock.calls[0]?.[0].photos.map((photo) => photo.id)).toEqual(['p2']);
     expect(screen.queryByTestId('photo-type-p1')).toBeNull();

@@ -7,10 +7,17 @@ import {
   type ImagePickerResponse,
 } from 'react-native-image-picker';
 
-import { installFakeFetch, type FakeCall, type FakeReply, type FakeService } from '@/api/fakeFetch';
-import { act, render } from '@/test/render';
+import {
+  deferred,
+  installFakeFetch,
+  type FakeCall,
+  type FakeReply,
+  type FakeService,
+} from '@/api/fakeFetch';
+import { act, render, screen } from '@/test/render';
 
 import type { Certificate, Listing, Photo } from '../listing';
+import { makeListing } from './fixtures';
 
 // React Native's own FormData, as the app sends it on iOS and Android; jest's global one is Node's.
 const DeviceFormData = jest.requireActual<{ default: typeof FormData }>(
@@ -173,3 +180,53 @@ export function pickerAnswers(
 export const PICKED = {
   assets: [{ uri: 'file:///photos/IMG_0042.jpg', fileName: 'IMG_0042.jpg', type: 'image/jpeg' }],
 } satisfies ImagePickerResponse;
+
+export type SectionTest = {
+  /** The service of the running test, installed by `setUp`. */
+  readonly service: EvidenceService;
+  /** Renders the section for the listing "m1" (with `overrides`) on a fresh service. */
+  setUp(overrides?: Partial<Listing>): Host;
+  /** The text of the section's error line, or null while there is none. */
+  errorText(): string | null;
+  /** Holds the answers of one route until the test releases them. */
+  hold(route: string): ReturnType<typeof deferred<FakeReply>>;
+};
+
+/**
+ * The frame of a section's tests: uploads build React Native's FormData, and after each test the
+ * service is removed and the picker's calls are forgotten. `errorTestID` is the section's error line.
+ */
+export function sectionTest(
+  Section: ComponentType<SectionProps>,
+  errorTestID: string,
+): SectionTest {
+  let current: EvidenceService | undefined;
+  withDeviceFormData();
+  afterEach(() => {
+    current?.restore();
+    current = undefined;
+    jest.mocked(launchImageLibrary).mockClear();
+    jest.mocked(launchCamera).mockClear();
+  });
+  const frame: SectionTest = {
+    get service() {
+      if (current === undefined) throw new Error('setUp() installs the service');
+      return current;
+    },
+    setUp(overrides = {}) {
+      const listing = makeListing({ id: 'm1', ...overrides });
+      current = installEvidenceService(listing);
+      return renderSection(Section, listing);
+    },
+    errorText() {
+      const error = screen.queryByTestId(errorTestID);
+      return error ? (error.props.children as string) : null;
+    },
+    hold(route) {
+      const answer = deferred<FakeReply>();
+      frame.service.routes[route] = () => answer.promise;
+      return answer;
+    },
+  };
+  return frame;
+}
