@@ -1,8 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
 
-import { useTheme } from '@/theme';
-import { chipHeader } from '@/ui';
+import { chipHeader, useTabStackOptions } from '@/ui';
 
 import { ListingDetailScreen } from './ListingDetailScreen';
 import { ListingFormScreen } from './ListingFormScreen';
@@ -16,15 +14,7 @@ const FORM_OPTIONS = chipHeader('Listing details');
 
 /** The Listings tab: the list, a listing's detail and the listing form. */
 export function ListingsStack() {
-  const { theme } = useTheme();
-  const screenOptions = useMemo(
-    () => ({
-      headerShown: false,
-      animation: 'slide_from_right' as const,
-      contentStyle: { backgroundColor: theme.colors.bg },
-    }),
-    [theme],
-  );
+  const screenOptions = useTabStackOptions();
   return (
     <Stack.Navigator initialRouteName="ListingsList" screenOptions={screenOptions}>
       <Stack.Screen name="ListingsList" component={ListingsScreen} />

@@ -1,8 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
 
-import { useTheme } from '@/theme';
-import { chipHeader } from '@/ui';
+import { chipHeader, useTabStackOptions } from '@/ui';
 
 import { HubAddressScreen } from './HubAddressScreen';
 import type { SupplyRequestsParamList } from './routes';
@@ -16,15 +14,7 @@ const HUB_OPTIONS = chipHeader('Hub address');
 
 /** The Supply requests tab: the list, a request's detail and the hub address. */
 export function SupplyRequestsStack() {
-  const { theme } = useTheme();
-  const screenOptions = useMemo(
-    () => ({
-      headerShown: false,
-      animation: 'slide_from_right' as const,
-      contentStyle: { backgroundColor: theme.colors.bg },
-    }),
-    [theme],
-  );
+  const screenOptions = useTabStackOptions();
   return (
     <Stack.Navigator initialRouteName="RequestsList" screenOptions={screenOptions}>
       <Stack.Screen name="RequestsList" component={SupplyRequestsScreen} />

@@ -1,4 +1,5 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -83,4 +84,20 @@ export function chipHeader(title: string): NativeStackNavigationOptions {
     title,
     header: (props) => <ScreenHeader {...props} />,
   };
+}
+
+/**
+ * Screen options of a tab's stack: no header unless a route asks for one with `chipHeader`, and
+ * pushed screens sliding in from the right on the theme's background.
+ */
+export function useTabStackOptions(): NativeStackNavigationOptions {
+  const { theme } = useTheme();
+  return useMemo(
+    () => ({
+      headerShown: false,
+      animation: 'slide_from_right',
+      contentStyle: { backgroundColor: theme.colors.bg },
+    }),
+    [theme],
+  );
 }
