@@ -1,15 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { useThemedStyles } from '@/theme';
-import { AppText, Button, Notice, Screen, TextField } from '@/ui';
+import { Button, Notice, Screen, TextField } from '@/ui';
 
+import { AuthFormFooter, AuthFormIntro } from './AuthFormParts';
 import { useAuth } from './AuthProvider';
 import { authFormStyles } from './formStyles';
 import type { AuthStackParamList } from './routes';
 import { loginFailureText } from './signInFailures';
+import { useAuthSubmit } from './useAuthSubmit';
 
 const BOTTOM_EDGE = ['bottom'] as const;
 
@@ -20,25 +22,12 @@ export function LoginScreen() {
   const { login } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  // A second press (or the return key) before the first re-render must not sign in twice.
-  const busyRef = useRef(false);
+  const { busy, error, submit } = useAuthSubmit(loginFailureText);
 
-  const signIn = useCallback(async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setError(null);
-    setBusy(true);
-    try {
-      await login(email.trim(), password);
-      // Signed in: the shell replaces this stack, so the form stays busy until it goes.
-    } catch (failure) {
-      setError(loginFailureText(failure));
-      busyRef.current = false;
-      setBusy(false);
-    }
-  }, [email, password, login]);
+  const signIn = useCallback(
+    () => submit(() => login(email.trim(), password)),
+    [submit, email, password, login],
+  );
 
   return (
     <Screen
@@ -48,17 +37,9 @@ export function LoginScreen() {
       edges={BOTTOM_EDGE}
       contentStyle={styles.content}
     >
-      <View style={styles.intro}>
-        <AppText
-          testID="login-title"
-          variant="displayLg"
-          color="heading"
-          accessibilityRole="header"
-        >
-          Sign in
-        </AppText>
-        <AppText color="secondary">Sign in to manage your listings and supply requests.</AppText>
-      </View>
+      <AuthFormIntro title="Sign in" titleTestID="login-title">
+        Sign in to manage your listings and supply requests.
+      </AuthFormIntro>
       <View style={styles.fields}>
         <TextField
           testID="login-email"
@@ -100,16 +81,12 @@ export function LoginScreen() {
         loading={busy}
         onPress={() => void signIn()}
       />
-      <View style={styles.footer}>
-        <AppText color="secondary">New to Merivane?</AppText>
-        <Button
-          testID="login-to-register"
-          variant="link"
-          fullWidth={false}
-          title="Create an account"
-          onPress={() => navigation.navigate('Register')}
-        />
-      </View>
+      <AuthFormFooter
+        question="New to Merivane?"
+        link="Create an account"
+        linkTestID="login-to-register"
+        onPress={() => navigation.navigate('Register')}
+      />
     </Screen>
   );
 }

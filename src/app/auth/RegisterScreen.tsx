@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { omitKey } from '@/api/errors';
 import { useThemedStyles } from '@/theme';
-import { AppText, Button, Notice, Screen, TextField, type TextFieldProps } from '@/ui';
+import { Button, Notice, Screen, TextField, type TextFieldProps } from '@/ui';
 
+import { AuthFormFooter, AuthFormIntro } from './AuthFormParts';
 import { useAuth } from './AuthProvider';
 import { authFormStyles } from './formStyles';
 import {
@@ -20,6 +21,7 @@ import {
 } from './registration';
 import type { AuthStackParamList } from './routes';
 import { registrationFailureText } from './signInFailures';
+import { useAuthSubmit } from './useAuthSubmit';
 
 const BOTTOM_EDGE = ['bottom'] as const;
 
@@ -103,33 +105,24 @@ export function RegisterScreen() {
   const { register } = useAuth();
   const [form, setForm] = useState<RegistrationForm>(EMPTY_REGISTRATION);
   const [errors, setErrors] = useState<RegistrationErrors>({});
-  const [banner, setBanner] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, error: banner, submit } = useAuthSubmit(registrationFailureText);
 
   const change = useCallback((key: RegistrationKey, value: string) => {
     setForm((current) => ({ ...current, [key]: value }));
     setErrors((current) => omitKey(current, key));
   }, []);
 
-  const create = useCallback(async () => {
-    if (busyRef.current) return;
-    setBanner(null);
-    const found = validateRegistration(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    const { input, ntn } = buildRegistration(form);
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await register(input, ntn);
-      // Signed in: the shell replaces this stack, so the form stays busy until it goes.
-    } catch (failure) {
-      setBanner(registrationFailureText(failure));
-      busyRef.current = false;
-      setBusy(false);
-    }
-  }, [form, register]);
+  const create = useCallback(
+    () =>
+      submit(() => {
+        const found = validateRegistration(form);
+        setErrors(found);
+        if (Object.keys(found).length > 0) return undefined;
+        const { input, ntn } = buildRegistration(form);
+        return register(input, ntn);
+      }),
+    [submit, form, register],
+  );
 
   return (
     <Screen
@@ -139,14 +132,9 @@ export function RegisterScreen() {
       edges={BOTTOM_EDGE}
       contentStyle={styles.content}
     >
-      <View style={styles.intro}>
-        <AppText variant="displayLg" color="heading" accessibilityRole="header">
-          Create your account
-        </AppText>
-        <AppText color="secondary">
-          A few business details and you’re in. Merivane verifies your business after you sign up.
-        </AppText>
-      </View>
+      <AuthFormIntro title="Create your account">
+        A few business details and you’re in. Merivane verifies your business after you sign up.
+      </AuthFormIntro>
       <View style={styles.fields}>
         {FIELDS.map((field) => (
           <TextField
@@ -174,16 +162,12 @@ export function RegisterScreen() {
         loading={busy}
         onPress={() => void create()}
       />
-      <View style={styles.footer}>
-        <AppText color="secondary">Already have an account?</AppText>
-        <Button
-          testID="register-to-login"
-          variant="link"
-          fullWidth={false}
-          title="Sign in"
-          onPress={() => navigation.navigate('Login')}
-        />
-      </View>
+      <AuthFormFooter
+        question="Already have an account?"
+        link="Sign in"
+        linkTestID="register-to-login"
+        onPress={() => navigation.navigate('Login')}
+      />
     </Screen>
   );
 }
