@@ -1,6 +1,7 @@
 const PLAIN_DECIMAL = /^[0-9]+(?:\.[0-9]+)?$/;
 
-function groupThousands(whole: string): string {
+/** "1234567" → "1,234,567": a comma before every group of three digits from the right. */
+export function groupThousands(whole: string): string {
   let out = '';
   for (let end = whole.length; end > 0; end -= 3) {
     const part = whole.slice(Math.max(0, end - 3), end);

@@ -1,4 +1,5 @@
 import { MONTH_ABBREVIATIONS, calendarDateIn, readIsoDate } from '@/listings/dates';
+import { groupThousands } from '@/listings/format';
 import { UNIT_LABEL, isUnit } from '@/listings/units';
 
 /** A supply request as the app holds it; every field read by `toSupplyRequest`. */
@@ -174,15 +175,6 @@ export function timelineFor(statusLabel: string): TimelineStep[] | null {
 }
 
 const PLAIN_DECIMAL = /^([0-9]+)(?:\.([0-9]+))?$/;
-
-function groupThousands(whole: string): string {
-  let out = '';
-  for (let end = whole.length; end > 0; end -= 3) {
-    const part = whole.slice(Math.max(0, end - 3), end);
-    out = out === '' ? part : `${part},${out}`;
-  }
-  return out;
-}
 
 /**
  * Display text of a decimal quantity: leading zeros and trailing fraction zeros go, the whole part
