@@ -86,7 +86,8 @@ export function bytesPerSource(code: string, map: { sources: string[]; mappings:
 function owner(source: string): string {
   const at = source.lastIndexOf('node_modules/');
   if (at === -1) {
-    const path = relative(ROOT, source.replace(/^\/?\[?[a-z]+\]?:\/*/i, '/'));
+    // The map names the app's files from the project root ("/src/app/App.tsx").
+    const path = source.startsWith(ROOT) ? relative(ROOT, source) : source.replace(/^\/+/, '');
     return `app: ${path.split('/').slice(0, 2).join('/')}`;
   }
   const rest = source.slice(at + 'node_modules/'.length).split('/');
