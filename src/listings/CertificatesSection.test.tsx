@@ -1,5 +1,5 @@
 import type { FakeReply } from '@/api/fakeFetch';
-import { fireEvent, screen } from '@/test/render';
+import { fireEvent, pressId, screen, settle } from '@/test/render';
 import { lightTheme } from '@/theme';
 
 import { CertificatesSection } from './CertificatesSection';
@@ -14,7 +14,6 @@ import {
   sectionTest,
 } from './test/evidenceHarness';
 import { makeCertificate, makePhoto } from './test/fixtures';
-import { pressId, settle } from './test/harness';
 
 const GET = 'GET /vendor/materials/m1';
 const UPLOAD = 'POST /vendor/materials/m1/certificates';

@@ -5,7 +5,7 @@ import {
   type ImagePickerResponse,
 } from 'react-native-image-picker';
 
-import { act, screen, within } from '@/test/render';
+import { act, pressId, screen, settle, within } from '@/test/render';
 import { lightTheme } from '@/theme';
 
 import { PERMISSION_DENIED_MESSAGE, NO_CAMERA_MESSAGE, PICK_FAILED_MESSAGE } from './picked';
@@ -20,7 +20,6 @@ import {
   sectionTest,
 } from './test/evidenceHarness';
 import { makeCertificate, makePhoto } from './test/fixtures';
-import { pressId, settle } from './test/harness';
 
 const GET = 'GET /vendor/materials/m1';
 const UPLOAD = 'POST /vendor/materials/m1/photos';

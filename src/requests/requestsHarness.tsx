@@ -9,11 +9,13 @@ import {
   type FakeRoute,
   type FakeService,
 } from '@/app/testing/fakeService';
-import { act, fireEvent, render, screen } from '@/test/render';
+import { render, settle } from '@/test/render';
 
 import { SupplyRequestsProvider, useSupplyRequests } from './SupplyRequestsProvider';
 import { SupplyRequestsStack } from './SupplyRequestsStack';
 import type { SupplyRequest } from './rules';
+
+export { pressId, settle } from '@/test/render';
 
 export const LIST_ROUTE = 'GET /vendor/supply-requests';
 export const HUB_ROUTE = 'GET /vendor/hub';
@@ -131,17 +133,4 @@ export async function renderRequestsStack(
       return latest;
     },
   };
-}
-
-/** Lets pending answers and their renders run. */
-export async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
-/** Presses an element found by its id and lets the consequences settle. */
-export async function pressId(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
 }

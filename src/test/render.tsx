@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -63,6 +63,19 @@ export function renderWithProviders(
       </TestProviders>
     ),
   });
+}
+
+/** Lets pending answers and their renders run. */
+export async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** Presses an element found by its id and lets the consequences settle. */
+export async function pressId(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
 }
 
 export * from '@testing-library/react-native';

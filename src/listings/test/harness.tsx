@@ -4,10 +4,12 @@ import { RefreshControl } from 'react-native';
 
 import { ProfileProvider } from '@/account/ProfileProvider';
 import { installFakeService, type FakeReply, type FakeService } from '@/app/testing/fakeService';
-import { act, fireEvent, render, screen } from '@/test/render';
+import { fireEvent, pressId, render, screen, settle } from '@/test/render';
 
 import type { Listing } from '../listing';
 import { ListingsStack } from '../ListingsStack';
+
+export { pressId, settle } from '@/test/render';
 
 export const LIST = 'GET /vendor/materials';
 export const CREATE = 'POST /vendor/materials';
@@ -108,19 +110,6 @@ export function installListingsService(initial: readonly Listing[]): ListingsSer
     return { status: 201, body: { material } };
   };
   return service;
-}
-
-/** Lets pending answers and their renders run. */
-export async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
-/** Presses an element found by its id and lets the consequences settle. */
-export async function pressId(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
 }
 
 /** Types into a field found by its id. */
