@@ -167,6 +167,18 @@ function frameworkError(error: FrameworkError): ServiceError {
   }
 }
 
+/**
+ * Pages are checked on every load, so a new build is seen at once. A file whose name carries its
+ * content hash (the web build's script and assets) never changes under that name.
+ */
+function staticCacheControl(filePath: string): string {
+  if (filePath.endsWith('.html')) return 'no-cache';
+  if (/[.-][0-9a-f]{32}\.[a-z0-9]+$/i.test(path.basename(filePath))) {
+    return 'public, max-age=31536000, immutable';
+  }
+  return 'public, max-age=3600';
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Builds the service (not listening yet). */
@@ -408,12 +420,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       root: staticDir,
       prefix: '/',
       index: ['index.html'],
-      setHeaders: (res, filePath) => {
-        res.setHeader(
-          'cache-control',
-          filePath.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
-        );
-      },
+      // The plugin's own header would replace the one set here.
+      cacheControl: false,
+      setHeaders: (res, filePath) => res.setHeader('cache-control', staticCacheControl(filePath)),
     });
   }
 

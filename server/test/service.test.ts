@@ -552,6 +552,8 @@ describe('web serving', () => {
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Merivane</title>');
     fs.mkdirSync(path.join(dir, 'assets'));
     fs.writeFileSync(path.join(dir, 'assets', 'app.js'), 'void 0;');
+    fs.writeFileSync(path.join(dir, 'assets', `Inter.${'ab12'.repeat(8)}.ttf`), 'font');
+    fs.writeFileSync(path.join(dir, 'assets', `index-${'cd34'.repeat(8)}.js`), 'void 1;');
     write = jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
       logged.push(String(chunk));
       return true;
@@ -578,6 +580,19 @@ describe('web serving', () => {
     const api = await fetch(`${web.base}/nothing-here`);
     expect(api.status).toBe(404);
     expect(((await api.json()) as { error: { code: string } }).error.code).toBe('NOT_FOUND');
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/listings/abc', 'no-cache'],
+    ['/assets/app.js', 'public, max-age=3600'],
+    [`/assets/Inter.${'ab12'.repeat(8)}.ttf`, 'public, max-age=31536000, immutable'],
+    [`/assets/index-${'cd34'.repeat(8)}.js`, 'public, max-age=31536000, immutable'],
+  ])('answers %s with cache-control "%s"', async (file, cacheControl) => {
+    const answer = await fetch(`${web.origin}${file}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('cache-control')).toBe(cacheControl);
   });
 
   it('sends CORS headers to loopback origins only', async () => {
