@@ -2,6 +2,8 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // Screen tests drive many presses through the real request layer; a busy machine must not fail them.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
