@@ -5,6 +5,9 @@ import { createKeyQueue } from './keyQueue';
 const ACCOUNT = 'merivane';
 const inOrder = createKeyQueue();
 
+/** The keychain needs nothing opened ahead of the first read. */
+export function prepareSecureStorage(): void {}
+
 /** The secret stored under `key`, or null when the key holds no credential. */
 export function getSecureItem(key: string): Promise<string | null> {
   return inOrder(key, async () => {

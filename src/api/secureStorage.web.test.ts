@@ -206,4 +206,31 @@ describe('web secure storage', () => {
     delete globals.indexedDB;
     await expect(storage.setSecureItem('k', 'v')).rejects.toThrow('IndexedDB is not available');
   });
+
+  it('makes no key when a read finds nothing stored', async () => {
+    storage.prepareSecureStorage();
+    expect(await storage.getSecureItem('merivane.vendor.theme.mode')).toBeNull();
+    expect(fake.stores.get('keys')?.size ?? 0).toBe(0);
+    await storage.setSecureItem('merivane.vendor.theme.mode', 'dark');
+    expect(await storage.getSecureItem('merivane.vendor.theme.mode')).toBe('dark');
+  });
+
+  it('opens a value stored by an earlier run once prepared ahead of the reads', async () => {
+    await storage.setSecureItem('merivane.vendor.accessToken', 'access-1');
+    jest.isolateModules(() => {
+      storage = jest.requireActual<StorageModule>('./secureStorage.web');
+    });
+    storage.prepareSecureStorage();
+    const [access, refresh] = await Promise.all([
+      storage.getSecureItem('merivane.vendor.accessToken'),
+      storage.getSecureItem('merivane.vendor.refreshToken'),
+    ]);
+    expect([access, refresh]).toEqual(['access-1', null]);
+  });
+
+  it('leaves a failure to open the store to the reads, which still fail', async () => {
+    delete globals.indexedDB;
+    expect(() => storage.prepareSecureStorage()).not.toThrow();
+    await expect(storage.getSecureItem('k')).rejects.toThrow('IndexedDB is not available');
+  });
 });

@@ -16,10 +16,12 @@ export type SealedValue = { iv: Uint8Array; data: ArrayBuffer };
 const inOrder = createKeyQueue();
 let database: Promise<IDBDatabase> | null = null;
 let masterKey: Promise<CryptoKey> | null = null;
+let keyLookup: Promise<CryptoKey | null> | null = null;
 
 function forgetConnection(): void {
   database = null;
   masterKey = null;
+  keyLookup = null;
 }
 
 function settle<T>(request: IDBRequest<T>): Promise<T> {
@@ -110,6 +112,34 @@ function getMasterKey(): Promise<CryptoKey> {
   return masterKey;
 }
 
+/** The key already made, or null while there is none; never makes one. Concurrent calls share a read. */
+function findMasterKey(): Promise<CryptoKey | null> {
+  if (masterKey) return masterKey;
+  if (!keyLookup) {
+    const lookup = inStore(KEY_STORE, 'readonly', (store) => store.get(MASTER_KEY_ID)).then(
+      (found) => {
+        if (!isCryptoKey(found)) return null;
+        masterKey ??= Promise.resolve(found);
+        return found;
+      },
+    );
+    keyLookup = lookup;
+    const done = () => {
+      if (keyLookup === lookup) keyLookup = null;
+    };
+    lookup.then(done, done);
+  }
+  return keyLookup;
+}
+
+/**
+ * Opens the database and reads the key now, so that the reads at launch find both ready; a
+ * failure here is left for those reads to meet.
+ */
+export function prepareSecureStorage(): void {
+  findMasterKey().catch(() => undefined);
+}
+
 function additionalData(name: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(name);
 }
@@ -159,9 +189,14 @@ export async function openValue(
 /** The value stored under `key`, or null when there is none or it cannot be decrypted. */
 export function getSecureItem(key: string): Promise<string | null> {
   return inOrder(key, async () => {
+    // The key is read beside the value rather than after it; it only matters when there is one.
+    const lookup = findMasterKey();
+    lookup.catch(() => undefined);
     const sealed = await inStore(ITEM_STORE, 'readonly', (store) => store.get(key));
     if (sealed === undefined) return null;
-    return openValue(await getMasterKey(), key, sealed);
+    // No key yet when the value was read: another tab may have made both meanwhile.
+    const found = (await lookup) ?? (await findMasterKey());
+    return found ? openValue(found, key, sealed) : null;
   });
 }
 

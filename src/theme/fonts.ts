@@ -8,7 +8,8 @@ import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
 import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
+import { useEffect, useState } from 'react';
 
 import { fontFamily } from './themes';
 
@@ -29,8 +30,41 @@ export const FONT_FACES: Readonly<Record<string, number>> = Object.freeze({
   [fontFamily.monoMedium]: IBMPlexMono_500Medium,
 });
 
-/** Registers the bundled faces; `loaded` turns true once they can be drawn (or failed to load). */
-export function useAppFonts(): { loaded: boolean; error: Error | null } {
-  const [loaded, error] = useFonts(FONT_FACES);
-  return { loaded: loaded || error != null, error };
+type FontsState = { loaded: boolean; error: Error | null };
+
+let loading: Promise<FontsState> | null = null;
+let settled: FontsState | null = null;
+
+/**
+ * Starts loading the bundled faces, once per run, and tells when they can be drawn (or failed to
+ * load). The entry starts it before the first render, so the files load beside everything else.
+ */
+export function loadAppFonts(): Promise<FontsState> {
+  loading ??= loadAsync(FONT_FACES).then(
+    () => (settled = { loaded: true, error: null }),
+    (failure: unknown) =>
+      (settled = {
+        loaded: true,
+        error: failure instanceof Error ? failure : new Error(String(failure)),
+      }),
+  );
+  return loading;
+}
+
+/** Whether the bundled faces can be drawn yet; `loaded` is also true once they failed to load. */
+export function useAppFonts(): FontsState {
+  // Not expo-font's `useFonts`: on the web it counts a face as loaded once its rule is in the
+  // page, before the file has arrived.
+  const [state, setState] = useState<FontsState>(() => settled ?? { loaded: false, error: null });
+  useEffect(() => {
+    if (state.loaded) return;
+    let alive = true;
+    void loadAppFonts().then((done) => {
+      if (alive) setState(done);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [state.loaded]);
+  return state;
 }
