@@ -8,9 +8,9 @@ import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
 import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
-import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
+import { loadFontFaces } from './loadFontFaces';
 import { fontFamily } from './themes';
 
 /**
@@ -40,7 +40,7 @@ let settled: FontsState | null = null;
  * load). The entry starts it before the first render, so the files load beside everything else.
  */
 export function loadAppFonts(): Promise<FontsState> {
-  loading ??= loadAsync(FONT_FACES).then(
+  loading ??= loadFontFaces(FONT_FACES).then(
     () => (settled = { loaded: true, error: null }),
     (failure: unknown) =>
       (settled = {
@@ -54,7 +54,7 @@ export function loadAppFonts(): Promise<FontsState> {
 /** Whether the bundled faces can be drawn yet; `loaded` is also true once they failed to load. */
 export function useAppFonts(): FontsState {
   // Not expo-font's `useFonts`: on the web it counts a face as loaded once its rule is in the
-  // page, before the file has arrived.
+  // page, before the file has arrived, and the faces here are loaded without its rules.
   const [state, setState] = useState<FontsState>(() => settled ?? { loaded: false, error: null });
   useEffect(() => {
     if (state.loaded) return;
