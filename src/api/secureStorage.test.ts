@@ -1,8 +1,15 @@
 import * as Keychain from 'react-native-keychain';
 
-import { deleteSecureItem, getSecureItem, setSecureItem } from './secureStorage';
+import {
+  deleteSecureItem,
+  getSecureItem,
+  prepareSecureStorage,
+  setSecureItem,
+} from './secureStorage';
 
 const keychain = jest.mocked(Keychain);
+const keychainItems: Map<string, { username: string; password: string }> =
+  jest.requireMock('react-native-keychain').__items;
 
 describe('native secure storage', () => {
   it('keeps one credential per key under the account "merivane", on this device only', async () => {
@@ -29,5 +36,28 @@ describe('native secure storage', () => {
   it('fails a write that the keychain declines', async () => {
     keychain.setGenericPassword.mockResolvedValueOnce(false);
     await expect(setSecureItem('k', 'v')).rejects.toThrow();
+  });
+
+  it('answers the first read of a prepared key from the read started then, and later ones afresh', async () => {
+    await setSecureItem('ahead.k', 'stored');
+    keychain.getGenericPassword.mockClear();
+    prepareSecureStorage(['ahead.k']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(keychain.getGenericPassword).toHaveBeenCalledTimes(1);
+    await expect(getSecureItem('ahead.k')).resolves.toBe('stored');
+    expect(keychain.getGenericPassword).toHaveBeenCalledTimes(1);
+    keychainItems.set('ahead.k', { username: 'merivane', password: 'changed elsewhere' });
+    await expect(getSecureItem('ahead.k')).resolves.toBe('changed elsewhere');
+    expect(keychain.getGenericPassword).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['written', () => setSecureItem('ahead.w', 'new'), 'new'],
+    ['deleted', () => deleteSecureItem('ahead.w'), null],
+  ])('reads a prepared key %s since then as it is now', async (_name, change, expected) => {
+    await setSecureItem('ahead.w', 'old');
+    prepareSecureStorage(['ahead.w']);
+    await change();
+    await expect(getSecureItem('ahead.w')).resolves.toBe(expected);
   });
 });

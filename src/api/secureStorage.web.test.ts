@@ -220,17 +220,20 @@ describe('web secure storage', () => {
     jest.isolateModules(() => {
       storage = jest.requireActual<StorageModule>('./secureStorage.web');
     });
-    storage.prepareSecureStorage();
-    const [access, refresh] = await Promise.all([
+    storage.prepareSecureStorage(['merivane.vendor.accessToken', 'merivane.vendor.theme.mode']);
+    const themeWrite = storage.setSecureItem('merivane.vendor.theme.mode', 'dark');
+    const [access, refresh, mode] = await Promise.all([
       storage.getSecureItem('merivane.vendor.accessToken'),
       storage.getSecureItem('merivane.vendor.refreshToken'),
+      storage.getSecureItem('merivane.vendor.theme.mode'),
+      themeWrite,
     ]);
-    expect([access, refresh]).toEqual(['access-1', null]);
+    expect([access, refresh, mode]).toEqual(['access-1', null, 'dark']);
   });
 
   it('leaves a failure to open the store to the reads, which still fail', async () => {
     delete globals.indexedDB;
-    expect(() => storage.prepareSecureStorage()).not.toThrow();
+    expect(() => storage.prepareSecureStorage(['k'])).not.toThrow();
     await expect(storage.getSecureItem('k')).rejects.toThrow('IndexedDB is not available');
   });
 });

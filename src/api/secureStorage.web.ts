@@ -1,4 +1,5 @@
 import { createKeyQueue } from './keyQueue';
+import { createReadAhead } from './readAhead';
 
 // Browsers have no credential store for web apps, so each value is sealed with AES-GCM under a
 // key that WebCrypto will not export, and both the key and the sealed values live in IndexedDB.
@@ -132,14 +133,6 @@ function findMasterKey(): Promise<CryptoKey | null> {
   return keyLookup;
 }
 
-/**
- * Opens the database and reads the key now, so that the reads at launch find both ready; a
- * failure here is left for those reads to meet.
- */
-export function prepareSecureStorage(): void {
-  findMasterKey().catch(() => undefined);
-}
-
 function additionalData(name: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(name);
 }
@@ -186,8 +179,7 @@ export async function openValue(
   }
 }
 
-/** The value stored under `key`, or null when there is none or it cannot be decrypted. */
-export function getSecureItem(key: string): Promise<string | null> {
+function readItem(key: string): Promise<string | null> {
   return inOrder(key, async () => {
     // The key is read beside the value rather than after it; it only matters when there is one.
     const lookup = findMasterKey();
@@ -200,8 +192,25 @@ export function getSecureItem(key: string): Promise<string | null> {
   });
 }
 
+const ahead = createReadAhead(readItem);
+
+/**
+ * Opens the database, reads the key and starts reading `keys` now, so that the reads at launch
+ * find them under way; a failure here is left for those reads to meet.
+ */
+export function prepareSecureStorage(keys: readonly string[] = []): void {
+  findMasterKey().catch(() => undefined);
+  ahead.start(keys);
+}
+
+/** The value stored under `key`, or null when there is none or it cannot be decrypted. */
+export function getSecureItem(key: string): Promise<string | null> {
+  return ahead.take(key) ?? readItem(key);
+}
+
 /** Stores `value` under `key`, encrypted. */
 export function setSecureItem(key: string, value: string): Promise<void> {
+  ahead.forget(key);
   return inOrder(key, async () => {
     const sealed = await sealValue(await getMasterKey(), key, value);
     await inStore(ITEM_STORE, 'readwrite', (store) => store.put(sealed, key));
@@ -210,6 +219,7 @@ export function setSecureItem(key: string, value: string): Promise<void> {
 
 /** Removes the value stored under `key`. */
 export function deleteSecureItem(key: string): Promise<void> {
+  ahead.forget(key);
   return inOrder(key, async () => {
     await inStore(ITEM_STORE, 'readwrite', (store) => store.delete(key));
   });

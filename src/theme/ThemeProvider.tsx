@@ -12,13 +12,14 @@ import { useColorScheme } from 'react-native';
 
 import { getSecureItem, setSecureItem } from '@/api/secureStorage';
 
+import { THEME_MODE_KEY } from './themeModeKey';
 import { themeForScheme, type Scheme, type Theme } from './themes';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
 export const THEME_MODES: readonly ThemeMode[] = ['light', 'dark', 'system'];
 
-export const THEME_MODE_KEY = 'merivane.vendor.theme.mode';
+export { THEME_MODE_KEY };
 
 export type ThemeState = {
   readonly theme: Theme;
