@@ -1,11 +1,17 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { useCallback } from 'react';
+import { createElement, useCallback, type ReactNode } from 'react';
 
 import { ApiError } from './client';
 import { api } from './endpoints';
 import { deferred, installFakeFetch, type FakeReply, type FakeService } from './fakeFetch';
 import { resetTokensForTests, writeTokens } from './tokens';
-import { useApiResource, type ResourceLoader } from './useApiResource';
+import {
+  HeadStartProvider,
+  startHeadStarts,
+  useApiResource,
+  type HeadStarts,
+  type ResourceLoader,
+} from './useApiResource';
 
 type Pending = { path: string; signal: AbortSignal | undefined; answer: (r: FakeReply) => void };
 
@@ -245,5 +251,55 @@ describe('useApiResource', () => {
     expect(result.current.retry).toBe(first.retry);
     expect(result.current.revalidate).toBe(first.revalidate);
     expect(result.current.setData).toBe(first.setData);
+  });
+});
+
+describe('head starts', () => {
+  function underHeadStarts(headStarts: HeadStarts) {
+    return function Wrapper({ children }: { children?: ReactNode }) {
+      return createElement(HeadStartProvider, { value: headStarts }, children);
+    };
+  }
+
+  it('hands a load started before its owner mounted to that owner, once', async () => {
+    const headStarts = startHeadStarts([loadListings]);
+    expect(service.calls).toHaveLength(1);
+    await act(async () => pending[0].answer(materials('MCC')));
+    const wrapper = underHeadStarts(headStarts);
+    const owner = renderHook(() => useApiResource(loadListings), { wrapper });
+    await act(async () => undefined);
+    expect(owner.result.current).toMatchObject({ status: 'ready', data: ['MCC'] });
+    expect(service.calls).toHaveLength(1);
+    const second = renderHook(() => useApiResource(loadListings), { wrapper });
+    expect(service.calls).toHaveLength(2);
+    await answer(1, materials('Lactose'));
+    expect(second.result.current).toMatchObject({ status: 'ready', data: ['Lactose'] });
+    act(() => owner.result.current.retry());
+    expect(service.calls).toHaveLength(3);
+  });
+
+  it('cancels a taken load when its owner goes away, and abandon cancels the untaken', async () => {
+    const other: ResourceLoader<string[]> = async (signal) =>
+      (await api.listings.list(signal)).map((listing) => listing.id);
+    const headStarts = startHeadStarts([loadListings, other]);
+    const owner = renderHook(() => useApiResource(loadListings), {
+      wrapper: underHeadStarts(headStarts),
+    });
+    expect(service.calls).toHaveLength(2);
+    owner.unmount();
+    expect(pending[0].signal?.aborted).toBe(true);
+    expect(pending[1].signal?.aborted).toBe(false);
+    headStarts.abandon();
+    expect(pending[1].signal?.aborted).toBe(true);
+  });
+
+  it("shows a failed head start as its owner's error", async () => {
+    const headStarts = startHeadStarts([loadListings]);
+    const owner = renderHook(() => useApiResource(loadListings), {
+      wrapper: underHeadStarts(headStarts),
+    });
+    await answer(0, { status: 503 });
+    expect(owner.result.current.status).toBe('error');
+    expect(service.calls).toHaveLength(1);
   });
 });

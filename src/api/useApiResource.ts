@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 /** Loads the resource; must stop (or have its answer ignored) once `signal` fires. */
 export type ResourceLoader<T> = (signal: AbortSignal) => Promise<T>;
@@ -26,6 +34,50 @@ const LOADING = { status: 'loading', data: undefined, error: undefined } as cons
 
 type Held<T> = { source: ResourceLoader<T>; view: ApiResourceState<T> };
 
+type Started<T> = { pending: Promise<T>; controller: AbortController };
+
+/** Loads begun before their owners mounted; the first owner of each load operation takes it over. */
+export type HeadStarts = {
+  take<T>(load: ResourceLoader<T>): Started<T> | undefined;
+  /** Cancels every load that no owner took. */
+  abandon(): void;
+};
+
+/**
+ * Starts `loads` now, for owners about to mount under a `HeadStartProvider`. A screen deep in a
+ * navigator mounts, and starts its own load, only once the whole tree has been drawn.
+ */
+export function startHeadStarts(loads: readonly ResourceLoader<unknown>[]): HeadStarts {
+  const started = new Map<ResourceLoader<unknown>, Started<unknown>>();
+  for (const load of loads) {
+    const controller = new AbortController();
+    let pending: Promise<unknown>;
+    try {
+      pending = load(controller.signal);
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    // Its owner meets a failure; one never taken is cancelled.
+    pending.catch(() => undefined);
+    started.set(load, { pending, controller });
+  }
+  return {
+    take<T>(load: ResourceLoader<T>) {
+      const found = started.get(load as ResourceLoader<unknown>);
+      started.delete(load as ResourceLoader<unknown>);
+      return found as Started<T> | undefined;
+    },
+    abandon() {
+      for (const { controller } of started.values()) controller.abort();
+      started.clear();
+    },
+  };
+}
+
+const HeadStartContext = createContext<HeadStarts | null>(null);
+
+export const HeadStartProvider = HeadStartContext.Provider;
+
 /**
  * Loads one resource for its owner and keeps it fresh. Give it a stable `load` (wrap it in
  * `useCallback`): a different `load` cancels the current one and loads the new resource from
@@ -46,18 +98,19 @@ export function useApiResource<T>(load: ResourceLoader<T>): ApiResource<T> {
   const loadedOnce = useRef(false);
   const gone = useRef(false);
   const current = useRef<AbortController | null>(null);
+  const headStarts = useContext(HeadStartContext);
 
-  const start = useCallback((source: ResourceLoader<T>, mode: LoadMode) => {
+  const start = useCallback((source: ResourceLoader<T>, mode: LoadMode, begun?: Started<T>) => {
     counter.current += 1;
     const number = counter.current;
     current.current?.abort();
-    const controller = new AbortController();
+    const controller = begun?.controller ?? new AbortController();
     current.current = controller;
     if (mode === 'initial') loadedOnce.current = false;
     const latest = () => number === counter.current && !gone.current;
     let pending: Promise<T>;
     try {
-      pending = source(controller.signal);
+      pending = begun?.pending ?? source(controller.signal);
     } catch (error) {
       pending = Promise.reject(error);
     }
@@ -78,12 +131,12 @@ export function useApiResource<T>(load: ResourceLoader<T>): ApiResource<T> {
   useEffect(() => {
     loadRef.current = load;
     gone.current = false;
-    start(load, 'initial');
+    start(load, 'initial', headStarts?.take(load));
     return () => {
       gone.current = true;
       current.current?.abort();
     };
-  }, [load, start]);
+  }, [load, start, headStarts]);
 
   const retry = useCallback(() => {
     if (gone.current) return;

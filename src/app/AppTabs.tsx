@@ -3,11 +3,13 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import type { RouteProp } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AccountScreen } from '@/account/AccountScreen';
 import { ProfileProvider } from '@/account/ProfileProvider';
+import { HeadStartProvider, startHeadStarts } from '@/api/useApiResource';
+import { loadListings } from '@/listings/ListingsScreen';
 import { ListingsStack } from '@/listings/ListingsStack';
 import { SupplyRequestsProvider, useSupplyRequests } from '@/requests/SupplyRequestsProvider';
 import { SupplyRequestsStack } from '@/requests/SupplyRequestsStack';
@@ -82,11 +84,17 @@ function Tabs() {
 
 /** The tabs with the two stores that live from sign-in to sign-out. */
 export function AppTabs() {
+  // The Listings tab opens first, and its screen would start loading the list only once the
+  // tabs, the stack and the screen have all been drawn: the load starts as the tabs mount instead.
+  const [headStarts] = useState(() => startHeadStarts([loadListings]));
+  useEffect(() => () => headStarts.abandon(), [headStarts]);
   return (
-    <ProfileProvider>
-      <SupplyRequestsProvider>
-        <Tabs />
-      </SupplyRequestsProvider>
-    </ProfileProvider>
+    <HeadStartProvider value={headStarts}>
+      <ProfileProvider>
+        <SupplyRequestsProvider>
+          <Tabs />
+        </SupplyRequestsProvider>
+      </ProfileProvider>
+    </HeadStartProvider>
   );
 }

@@ -29,7 +29,8 @@ const TAB_EMPTY: Readonly<Record<ListingStatus, string>> = {
   paused: 'No paused listings.',
 };
 
-const loadListings = (signal: AbortSignal) => api.listings.list(signal);
+/** The list's load operation; the tabs start it as they mount (see `AppTabs`). */
+export const loadListings = (signal: AbortSignal) => api.listings.list(signal);
 
 const stylesFor = makeStyles((theme) => ({
   body: { gap: theme.spacing.lg },
