@@ -41,6 +41,8 @@ export function exportWeb(
   env: Record<string, string> = {},
 ) {
   rmSync(outputDir, { recursive: true, force: true });
+  // A bundler cache of its own, so another build on this machine cannot lend it other settings.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'merivane-bench-build-'));
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
@@ -51,12 +53,14 @@ export function exportWeb(
         ...process.env,
         EXPO_OFFLINE: '1',
         CI: '1',
+        TMPDIR: cacheDir,
         EXPO_PUBLIC_SUPPORT_WHATSAPP: '',
         EXPO_PUBLIC_SUPPORT_EMAIL: '',
         ...env,
       },
     },
   );
+  rmSync(cacheDir, { recursive: true, force: true });
   if (result.status !== 0) throw new Error(`expo export failed in ${projectRoot}`);
   addFontPreloads(outputDir);
 }

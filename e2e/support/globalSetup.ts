@@ -1,5 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { addFontPreloads } from '../../scripts/preloadFonts';
 import { E2E_API, E2E_SUPPORT_EMAIL, E2E_WEB_DIR, E2E_WEB_EMAIL_DIR, ROOT } from './env';
@@ -7,6 +9,9 @@ import { E2E_API, E2E_SUPPORT_EMAIL, E2E_WEB_DIR, E2E_WEB_EMAIL_DIR, ROOT } from
 /** Builds beside the target and swaps it in, so a test run using the old build never sees it half-written. */
 function exportWeb(outputDir: string, extraEnv: Record<string, string>) {
   const building = `${outputDir}.building-${process.pid}`;
+  // The bundler's cache lives under the temp folder and holds the build settings baked into each
+  // file; a folder of its own keeps another build running on this machine from lending it its own.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'merivane-e2e-build-'));
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', building, '--clear'],
@@ -17,6 +22,7 @@ function exportWeb(outputDir: string, extraEnv: Record<string, string>) {
         ...process.env,
         EXPO_OFFLINE: '1',
         CI: '1',
+        TMPDIR: cacheDir,
         EXPO_PUBLIC_API_BASE_URL: E2E_API,
         EXPO_PUBLIC_SUPPORT_WHATSAPP: '',
         EXPO_PUBLIC_SUPPORT_EMAIL: '',
@@ -24,6 +30,7 @@ function exportWeb(outputDir: string, extraEnv: Record<string, string>) {
       },
     },
   );
+  rmSync(cacheDir, { recursive: true, force: true });
   if (result.status !== 0) {
     rmSync(building, { recursive: true, force: true });
     throw new Error(`The web build for ${outputDir} failed.`);
