@@ -12,7 +12,7 @@ function asRecord(value: unknown): Record<string, unknown> | null {
 }
 
 /** The answer's `profile`; an answer without a usable one reads as no profile. */
-async function loadProfile(signal: AbortSignal): Promise<VendorProfile | null> {
+export async function loadProfile(signal: AbortSignal): Promise<VendorProfile | null> {
   const answer: unknown = await api.vendor.profile(signal);
   const profile = asRecord(asRecord(answer)?.profile);
   return profile ? (profile as VendorProfile) : null;

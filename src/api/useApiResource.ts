@@ -34,7 +34,8 @@ const LOADING = { status: 'loading', data: undefined, error: undefined } as cons
 
 type Held<T> = { source: ResourceLoader<T>; view: ApiResourceState<T> };
 
-type Started<T> = { pending: Promise<T>; controller: AbortController };
+/** A load under way and the controller that cancels it. */
+export type Started<T> = { pending: Promise<T>; controller: AbortController };
 
 /** Loads begun before their owners mounted; the first owner of each load operation takes it over. */
 export type HeadStarts = {
@@ -78,6 +79,11 @@ const HeadStartContext = createContext<HeadStarts | null>(null);
 
 export const HeadStartProvider = HeadStartContext.Provider;
 
+/** The head starts of the nearest `HeadStartProvider`, for stores that load on their own. */
+export function useHeadStarts(): HeadStarts | null {
+  return useContext(HeadStartContext);
+}
+
 /**
  * Loads one resource for its owner and keeps it fresh. Give it a stable `load` (wrap it in
  * `useCallback`): a different `load` cancels the current one and loads the new resource from
@@ -98,7 +104,7 @@ export function useApiResource<T>(load: ResourceLoader<T>): ApiResource<T> {
   const loadedOnce = useRef(false);
   const gone = useRef(false);
   const current = useRef<AbortController | null>(null);
-  const headStarts = useContext(HeadStartContext);
+  const headStarts = useHeadStarts();
 
   const start = useCallback((source: ResourceLoader<T>, mode: LoadMode, begun?: Started<T>) => {
     counter.current += 1;

@@ -7,11 +7,15 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AccountScreen } from '@/account/AccountScreen';
-import { ProfileProvider } from '@/account/ProfileProvider';
+import { loadProfile, ProfileProvider } from '@/account/ProfileProvider';
 import { HeadStartProvider, startHeadStarts } from '@/api/useApiResource';
 import { loadListings } from '@/listings/ListingsScreen';
 import { ListingsStack } from '@/listings/ListingsStack';
-import { SupplyRequestsProvider, useSupplyRequests } from '@/requests/SupplyRequestsProvider';
+import {
+  loadFirstPage,
+  SupplyRequestsProvider,
+  useSupplyRequests,
+} from '@/requests/SupplyRequestsProvider';
 import { SupplyRequestsStack } from '@/requests/SupplyRequestsStack';
 import { useTheme } from '@/theme';
 
@@ -84,9 +88,9 @@ function Tabs() {
 
 /** The tabs with the two stores that live from sign-in to sign-out. */
 export function AppTabs() {
-  // The Listings tab opens first, and its screen would start loading the list only once the
-  // tabs, the stack and the screen have all been drawn: the load starts as the tabs mount instead.
-  const [headStarts] = useState(() => startHeadStarts([loadListings]));
+  // The stores and the Listings tab, which opens first, would start loading only once the tabs,
+  // the stack and the screen have all been drawn: their first loads start as the tabs mount.
+  const [headStarts] = useState(() => startHeadStarts([loadProfile, loadFirstPage, loadListings]));
   useEffect(() => () => headStarts.abandon(), [headStarts]);
   return (
     <HeadStartProvider value={headStarts}>

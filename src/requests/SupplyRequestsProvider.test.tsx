@@ -2,8 +2,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiError } from '@/api/client';
+import { HeadStartProvider, startHeadStarts } from '@/api/useApiResource';
 
 import {
+  loadFirstPage,
   SupplyRequestsProvider,
   useSupplyRequests,
   type SupplyRequestsValue,
@@ -361,5 +363,24 @@ describe('SupplyRequestsProvider', () => {
     expect(() => renderHook(() => useSupplyRequests())).toThrow(
       'useSupplyRequests must be used within <SupplyRequestsProvider>',
     );
+  });
+
+  it('takes over page 1 started before it mounted, and a retry then loads afresh', async () => {
+    const headStarts = startHeadStarts([loadFirstPage]);
+    expect(service.callsTo(LIST)).toHaveLength(1);
+    const { result } = renderHook(() => useSupplyRequests(), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <HeadStartProvider value={headStarts}>
+          <SupplyRequestsProvider>{children}</SupplyRequestsProvider>
+        </HeadStartProvider>
+      ),
+    });
+    await answer(service.last(LIST), page([{ reference: 'SR-7', statusLabel: 'Ship to hub' }], 1));
+    expect(result.current.status).toBe('ready');
+    expect(refs(result.current)).toEqual(['SR-7']);
+    expect(result.current.shipCount).toBe(1);
+    expect(service.callsTo(LIST)).toHaveLength(1);
+    act(() => result.current.retry());
+    expect(service.callsTo(LIST)).toHaveLength(2);
   });
 });

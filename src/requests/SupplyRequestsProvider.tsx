@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { api } from '@/api/endpoints';
+import { useHeadStarts, type Started } from '@/api/useApiResource';
 
 import {
   appendPage,
@@ -84,6 +85,9 @@ async function fetchPage(page: number, signal?: AbortSignal): Promise<SupplyRequ
   return toSupplyRequestPage(answer);
 }
 
+/** The first page's load operation; the tabs start it as they mount (see `AppTabs`). */
+export const loadFirstPage = (signal: AbortSignal) => fetchPage(1, signal);
+
 /** Holds the vendor's supply requests from sign-in to sign-out, page by page. */
 export function SupplyRequestsProvider({ children }: { children?: ReactNode }) {
   const [state, setState] = useState<StoreState>(START);
@@ -93,6 +97,7 @@ export function SupplyRequestsProvider({ children }: { children?: ReactNode }) {
   const loadedOnce = useRef(false);
   const gone = useRef(false);
   const cancellation = useRef<AbortController | null>(null);
+  const headStarts = useHeadStarts();
 
   const update = useCallback((change: (previous: StoreState) => StoreState) => {
     const next = change(current.current);
@@ -101,11 +106,11 @@ export function SupplyRequestsProvider({ children }: { children?: ReactNode }) {
   }, []);
 
   const load = useCallback(
-    (kind: LoadKind): Promise<void> => {
+    (kind: LoadKind, begun?: Started<SupplyRequestPage>): Promise<void> => {
       loadCounter.current += 1;
       const loadNumber = loadCounter.current;
       cancellation.current?.abort();
-      const controller = new AbortController();
+      const controller = begun?.controller ?? new AbortController();
       cancellation.current = controller;
       if (kind === 'initial') {
         loadedOnce.current = false;
@@ -113,7 +118,7 @@ export function SupplyRequestsProvider({ children }: { children?: ReactNode }) {
       }
       const isLatest = () => loadNumber === loadCounter.current && !gone.current;
 
-      return fetchPage(1, controller.signal).then(
+      return (begun?.pending ?? fetchPage(1, controller.signal)).then(
         (answer) => {
           if (!isLatest()) return;
           const hadLoaded = loadedOnce.current;
@@ -178,12 +183,12 @@ export function SupplyRequestsProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     gone.current = false;
-    void load('initial');
+    void load('initial', headStarts?.take(loadFirstPage));
     return () => {
       gone.current = true;
       cancellation.current?.abort();
     };
-  }, [load]);
+  }, [load, headStarts]);
 
   const value = useMemo<SupplyRequestsValue>(
     () => ({
