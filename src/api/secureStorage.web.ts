@@ -76,6 +76,11 @@ async function inStore<T>(
     transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB step failed'));
     transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB step aborted'));
   });
+  // A read has its value once its request succeeds; a write counts only once it is committed.
+  if (mode === 'readonly') {
+    done.catch(() => undefined);
+    return result;
+  }
   const [value] = await Promise.all([result, done]);
   return value;
 }

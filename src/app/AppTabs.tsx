@@ -89,8 +89,9 @@ function Tabs() {
 /** The tabs with the two stores that live from sign-in to sign-out. */
 export function AppTabs() {
   // The stores and the Listings tab, which opens first, would start loading only once the tabs,
-  // the stack and the screen have all been drawn: their first loads start as the tabs mount.
-  const [headStarts] = useState(() => startHeadStarts([loadProfile, loadFirstPage, loadListings]));
+  // the stack and the screen have all been drawn: their first loads start as the tabs mount,
+  // the list first, as the first screen waits for it.
+  const [headStarts] = useState(() => startHeadStarts([loadListings, loadProfile, loadFirstPage]));
   useEffect(() => () => headStarts.abandon(), [headStarts]);
   return (
     <HeadStartProvider value={headStarts}>
