@@ -2,14 +2,9 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { api } from '@/api/endpoints';
 import { useApiResource, type ApiResource } from '@/api/useApiResource';
+import { asRecord } from '@/api/wire';
 
 import type { VendorProfile } from './profileRules';
-
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
 
 /** The answer's `profile`; an answer without a usable one reads as no profile. */
 export async function loadProfile(signal: AbortSignal): Promise<VendorProfile | null> {

@@ -2,6 +2,7 @@ import { API_BASE_URL } from './config';
 import { withRefreshLock } from './refreshLock';
 import { clearTokens, readStoredTokens, readTokens, writeTokens } from './tokens';
 import { randomUuid } from './uuid';
+import { asRecord, tokenPairOf } from './wire';
 
 /** One complaint of a validation failure: the dotted field path and its message. */
 export type ValidationDetail = { path: string; message: string };
@@ -174,12 +175,6 @@ async function send(
   }
 }
 
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
 async function parseError(response: Response): Promise<ApiError> {
   let code = 'UNKNOWN';
   let message = `Request failed (${response.status})`;
@@ -213,18 +208,6 @@ export function refreshWasRejected(status: number): boolean {
   return status >= 400 && status <= 499 && status !== 408 && status !== 429;
 }
 
-function tokensOf(body: unknown): { accessToken: string; refreshToken: string } | null {
-  const tokens = asRecord(asRecord(body)?.tokens);
-  const accessToken = tokens?.accessToken;
-  const refreshToken = tokens?.refreshToken;
-  return typeof accessToken === 'string' &&
-    accessToken !== '' &&
-    typeof refreshToken === 'string' &&
-    refreshToken !== ''
-    ? { accessToken, refreshToken }
-    : null;
-}
-
 function stillHolds(refreshToken: string): boolean {
   return readTokens()?.refreshToken === refreshToken;
 }
@@ -245,7 +228,7 @@ async function exchange(refreshToken: string): Promise<RefreshOutcome> {
   }
   let pair: { accessToken: string; refreshToken: string } | null;
   try {
-    pair = tokensOf(JSON.parse(await response.text()));
+    pair = tokenPairOf(JSON.parse(await response.text()));
   } catch {
     return { kind: 'unreachable' };
   }

@@ -1,3 +1,5 @@
+import { asRecord, listOf, member, optionalText, recordOrEmpty, text } from '@/api/wire';
+
 export { UNITS, UNIT_LABEL, isUnit } from './units';
 export type { Unit } from './units';
 
@@ -84,45 +86,15 @@ export const PHOTO_TYPE_LABEL: Readonly<Record<PhotoType, string>> = {
   other: 'Other',
 };
 
-type JsonRecord = Record<string, unknown>;
-
-function hasOwn(record: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(record, key);
-}
-
-function asRecord(value: unknown): JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as JsonRecord)
-    : {};
-}
-
-function member(record: JsonRecord, key: string): unknown {
-  return hasOwn(record, key) ? record[key] : undefined;
-}
-
-function text(record: JsonRecord, key: string): string {
-  const value = member(record, key);
-  return typeof value === 'string' ? value : '';
-}
-
-function optionalText(record: JsonRecord, key: string): string | null {
-  const value = member(record, key);
-  return typeof value === 'string' ? value : null;
-}
-
-function listOf<T>(value: unknown, read: (item: unknown) => T): T[] {
-  return Array.isArray(value) ? value.map((item) => read(item)) : [];
-}
-
 /** Reads a photo record; never throws. */
 export function toPhoto(value: unknown): Photo {
-  const record = asRecord(value);
+  const record = recordOrEmpty(value);
   return { id: text(record, 'id'), type: text(record, 'type'), url: text(record, 'url') };
 }
 
 /** Reads a certificate record; never throws. */
 export function toCertificate(value: unknown): Certificate {
-  const record = asRecord(value);
+  const record = recordOrEmpty(value);
   return {
     id: text(record, 'id'),
     issuingBody: optionalText(record, 'issuingBody'),
@@ -133,8 +105,8 @@ export function toCertificate(value: unknown): Certificate {
 }
 
 function toManufacturerDetail(value: unknown): ManufacturerDetail | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const record = value as JsonRecord;
+  const record = asRecord(value);
+  if (!record) return null;
   return {
     manufacturerName: text(record, 'manufacturerName'),
     batchNumber: optionalText(record, 'batchNumber'),
@@ -145,7 +117,7 @@ function toManufacturerDetail(value: unknown): ManufacturerDetail | null {
 
 /** Reads a material record of the service into a listing; never throws, whatever JSON arrives. */
 export function toListing(value: unknown): Listing {
-  const record = asRecord(value);
+  const record = recordOrEmpty(value);
   return {
     id: text(record, 'id'),
     name: text(record, 'name'),
@@ -165,7 +137,7 @@ export function toListing(value: unknown): Listing {
 
 /** True when the text is one of the five status codes. */
 export function isListingStatus(status: string): status is ListingStatus {
-  return hasOwn(STATUS, status);
+  return Object.prototype.hasOwnProperty.call(STATUS, status);
 }
 
 /** Label and badge variant of a status; an unknown code shows as itself on a draft badge. */

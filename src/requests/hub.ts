@@ -1,3 +1,5 @@
+import { asRecord, text } from '@/api/wire';
+
 /** The Merivane hub that vendors ship requested stock to. */
 export type Hub = {
   name: string;
@@ -16,20 +18,14 @@ export const HUB_FIELDS: readonly { readonly field: HubField; readonly label: st
   { field: 'hours', label: 'Receiving hours' },
 ];
 
-function text(record: Record<string, unknown>, key: string): string {
-  const value = Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
-  return typeof value === 'string' ? value : '';
-}
-
 /**
  * Reads the `hub` member of the hub answer: null while no hub is published (the member is null,
  * missing or not a record); a missing or mistyped field reads as empty text.
  */
 export function toHub(answer: unknown): Hub | null {
   if (typeof answer !== 'object' || answer === null) return null;
-  const hub = (answer as Record<string, unknown>).hub;
-  if (typeof hub !== 'object' || hub === null || Array.isArray(hub)) return null;
-  const record = hub as Record<string, unknown>;
+  const record = asRecord((answer as Record<string, unknown>).hub);
+  if (!record) return null;
   return {
     name: text(record, 'name'),
     address: text(record, 'address'),

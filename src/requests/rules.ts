@@ -1,3 +1,4 @@
+import { member, recordOrEmpty, text } from '@/api/wire';
 import { MONTH_ABBREVIATIONS, calendarDateIn, readIsoDate } from '@/listings/dates';
 import { groupThousands } from '@/listings/format';
 import { UNIT_LABEL, isUnit } from '@/listings/units';
@@ -273,26 +274,9 @@ export function mergeFirstPage(
   return merged;
 }
 
-type JsonRecord = Record<string, unknown>;
-
-function asRecord(value: unknown): JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as JsonRecord)
-    : {};
-}
-
-function member(record: JsonRecord, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
-}
-
-function text(record: JsonRecord, key: string): string {
-  const value = member(record, key);
-  return typeof value === 'string' ? value : '';
-}
-
 /** Reads a supply request record of the service; never throws, whatever JSON arrives. */
 export function toSupplyRequest(value: unknown): SupplyRequest {
-  const record = asRecord(value);
+  const record = recordOrEmpty(value);
   const confirmedAt = member(record, 'confirmedAt');
   return {
     reference: text(record, 'reference'),
@@ -309,9 +293,9 @@ export function toSupplyRequest(value: unknown): SupplyRequest {
  * unusable `pagination.totalPages` as 0.
  */
 export function toSupplyRequestPage(value: unknown): SupplyRequestPage {
-  const record = asRecord(value);
+  const record = recordOrEmpty(value);
   const requests = member(record, 'requests');
-  const totalPages = member(asRecord(member(record, 'pagination')), 'totalPages');
+  const totalPages = member(recordOrEmpty(member(record, 'pagination')), 'totalPages');
   return {
     requests: Array.isArray(requests) ? requests.map((item) => toSupplyRequest(item)) : [],
     totalPages:

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { ApiError, onUnauthorized, waitForRefresh } from '@/api/client';
 import { api, type User } from '@/api/endpoints';
 import { clearTokens, hydrateTokens, readTokens, writeTokens } from '@/api/tokens';
+import { asRecord, tokenPairOf, type WireTokenPair } from '@/api/wire';
 
 import { isVendorRole, type RegistrationInput } from './registration';
 import { WrongAppError } from './signInFailures';
@@ -40,33 +41,16 @@ export function classifyLaunchFailure(failure: unknown): LaunchFailureKind {
   return 'cannot_verify';
 }
 
-type Pair = { accessToken: string; refreshToken: string };
-
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
 /** The `user` of an answer, or null when it has none. */
 function userOf(answer: unknown): Record<string, unknown> | null {
   return asRecord(asRecord(answer)?.user);
 }
 
 /** The `tokens` of a sign-in answer; an answer without a usable pair is a failed call. */
-function tokensOf(answer: unknown): Pair {
-  const tokens = asRecord(asRecord(answer)?.tokens);
-  const accessToken = tokens?.accessToken;
-  const refreshToken = tokens?.refreshToken;
-  if (
-    typeof accessToken !== 'string' ||
-    accessToken === '' ||
-    typeof refreshToken !== 'string' ||
-    refreshToken === ''
-  ) {
-    throw new Error('The sign-in answer holds no token pair');
-  }
-  return { accessToken, refreshToken };
+function tokensOf(answer: unknown): WireTokenPair {
+  const pair = tokenPairOf(answer);
+  if (!pair) throw new Error('The sign-in answer holds no token pair');
+  return pair;
 }
 
 /** A sign-in answer's user; one without a user record is a failed call. */
