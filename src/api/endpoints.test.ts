@@ -1,4 +1,4 @@
-import { ApiError } from './client';
+import { ApiError } from './apiError';
 import { api, type UploadFile } from './endpoints';
 import { installFakeFetch, type FakeReply, type FakeService } from './fakeFetch';
 import { resetTokensForTests, writeTokens } from './tokens';

@@ -1,4 +1,4 @@
-import { ApiError } from './client';
+import { ApiError } from './apiError';
 import { errorMessage, FORM_BANNER_FALLBACK, fieldErrors, formBanner, omitKey } from './errors';
 
 const GENERIC = 'Something went wrong. Try again.';

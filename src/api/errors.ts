@@ -1,4 +1,4 @@
-import { ApiError } from './client';
+import { ApiError } from './apiError';
 
 /** Shown for every failure that is not a service error (a parse failure, a missing member). */
 export const GENERIC_ERROR_MESSAGE = 'Something went wrong. Try again.';

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { createElement, useCallback, type ReactNode } from 'react';
 
-import { ApiError } from './client';
+import { ApiError } from './apiError';
 import { api } from './endpoints';
 import { deferred, installFakeFetch, type FakeReply, type FakeService } from './fakeFetch';
 import { resetTokensForTests, writeTokens } from './tokens';

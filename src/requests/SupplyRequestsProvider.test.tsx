@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { ApiError } from '@/api/client';
+import { ApiError } from '@/api/apiError';
 import { HeadStartProvider, startHeadStarts } from '@/api/useApiResource';
 
 import {

@@ -1,4 +1,4 @@
-import { ApiError } from '@/api/client';
+import { ApiError } from '@/api/apiError';
 
 export const UNEXPECTED_ERROR = 'An unexpected error occurred.';
 

@@ -1,6 +1,6 @@
 import { Animated, View } from 'react-native';
 
-import { ApiError } from '@/api/client';
+import { ApiError } from '@/api/apiError';
 import { fireEvent, render, screen } from '@/test/render';
 
 import { EmptyState } from './EmptyState';

@@ -1,7 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { ApiError, onUnauthorized, waitForRefresh } from '@/api/client';
+import { ApiError } from '@/api/apiError';
+import { onUnauthorized, waitForRefresh } from '@/api/client';
 import { api, type User } from '@/api/endpoints';
 import { clearTokens, hydrateTokens, readTokens, writeTokens } from '@/api/tokens';
 import { asRecord, tokenPairOf, type WireTokenPair } from '@/api/wire';

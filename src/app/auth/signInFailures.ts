@@ -1,6 +1,6 @@
 /** What the sign-in and registration forms say when their call fails. */
 
-import { ApiError } from '@/api/client';
+import { ApiError } from '@/api/apiError';
 import { GENERIC_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE } from '@/api/errors';
 
 /** A sign-in with an account that is not a vendor's. */
