@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { formatPrice, formatQuantity } from '@/formats/numbers';
 import { makeStyles, useThemedStyles } from '@/theme';
 import { AppText, type TextTone } from '@/ui';
 
-import { formatPrice, formatQuantity } from './format';
 import { statusFoot, type Listing } from './listing';
 import { ListingStatusBadge } from './ListingStatusBadge';
 

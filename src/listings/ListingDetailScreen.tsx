@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { api } from '@/api/endpoints';
 import { errorMessage } from '@/api/errors';
 import { useApiResource } from '@/api/useApiResource';
+import { formatPrice, formatQuantity } from '@/formats/numbers';
 import { makeStyles, useThemedStyles } from '@/theme';
 import {
   AppText,
@@ -19,7 +20,6 @@ import {
 import { CertificatesSection } from './CertificatesSection';
 import { ChecklistCard } from './ChecklistCard';
 import { canSubmit, EVIDENCE_NOTICE } from './formRules';
-import { formatPrice, formatQuantity } from './format';
 import { isReviewed, isUnit, UNIT_LABEL, type Listing } from './listing';
 import { ListingStatusBadge } from './ListingStatusBadge';
 import type { ListingsScreenProps } from './navigation';

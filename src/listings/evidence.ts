@@ -1,9 +1,9 @@
 // Rules of the photos and certificates sections: badges, labels, certificate metadata and dates,
 // and the listing a section hands on when the read after a change fails.
 import type { CertificateMetadata } from '@/api/endpoints';
+import { MONTH_ABBREVIATIONS, readIsoDate } from '@/formats/dates';
 import type { BadgeVariant } from '@/theme';
 
-import { MONTH_ABBREVIATIONS, readIsoDate } from './dates';
 import {
   PHOTO_TYPE_LABEL,
   PHOTO_TYPES,

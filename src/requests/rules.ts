@@ -1,6 +1,6 @@
 import { member, recordOrEmpty, text } from '@/api/wire';
-import { MONTH_ABBREVIATIONS, calendarDateIn, readIsoDate } from '@/listings/dates';
-import { groupThousands } from '@/listings/format';
+import { MONTH_ABBREVIATIONS, calendarDateIn, readIsoDate } from '@/formats/dates';
+import { groupThousands } from '@/formats/numbers';
 import { UNIT_LABEL, isUnit } from '@/listings/units';
 
 /** A supply request as the app holds it; every field read by `toSupplyRequest`. */

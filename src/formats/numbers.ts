@@ -1,3 +1,6 @@
+// Number texts as the app writes them, shared by listings and supply requests: decimals are
+// grouped and padded as text, never rounded through floating point.
+
 const PLAIN_DECIMAL = /^[0-9]+(?:\.[0-9]+)?$/;
 
 /** "1234567" → "1,234,567": a comma before every group of three digits from the right. */

@@ -1,4 +1,4 @@
-import { formatNumber, formatPrice, formatQuantity } from './format';
+import { formatNumber, formatPrice, formatQuantity } from './numbers';
 
 describe('formatPrice and formatQuantity', () => {
   it.each([
