@@ -3,7 +3,7 @@
 import { Profiler, type ComponentProps, type ProfilerOnRenderCallback } from 'react';
 
 import { FormFields } from '@/listings/ListingFormScreen';
-import * as radio from '@/listings/radioState';
+import * as radio from '@/ui/radioState';
 import { makeListing } from '@/listings/test/fixtures';
 import { UNITS } from '@/listings/units';
 import { act, fireEvent, render, screen } from '@/test/render';
@@ -23,9 +23,8 @@ jest.mock('@/ui', () => {
   return { ...actual, TextField: CountedTextField };
 });
 
-jest.mock('@/listings/radioState', () => {
-  const actual =
-    jest.requireActual<typeof import('@/listings/radioState')>('@/listings/radioState');
+jest.mock('@/ui/radioState', () => {
+  const actual = jest.requireActual<typeof import('@/ui/radioState')>('@/ui/radioState');
   // The unit picker works out each unit's state once per drawing.
   return { ...actual, radioState: jest.fn(actual.radioState) };
 });

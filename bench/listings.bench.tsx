@@ -1,9 +1,11 @@
-// Listings list with 500 listings: the first drawing, a status tab tap and a refresh that brings the
-// same list again, in render time and cards drawn. Prints figures; asserts none.
+// Listings list with 500 listings: the first drawing, a status tab tap, a refresh that brings the
+// same list again and keystrokes in the search, in render time and cards drawn. Prints figures;
+// asserts none.
 import type { ProfilerOnRenderCallback } from 'react';
 
 import * as listingRules from '@/listings/listing';
 import type { Listing, ListingStatus } from '@/listings/listing';
+import { findListings } from '@/listings/listingSearch';
 import { makeListing } from '@/listings/test/fixtures';
 import {
   LIST,
@@ -12,6 +14,7 @@ import {
   refreshControl,
   renderListings,
   settle,
+  typeInto,
 } from '@/listings/test/harness';
 import { act } from '@/test/render';
 
@@ -114,6 +117,28 @@ it('measures the listings list at 500 listings', async () => {
     );
   }
 
+  // Typing "Material 123" a key at a time narrows the list, and deleting it widens it again. Every
+  // tab has been visited, so every tab's cards are drawn: a key should draw only the cards it
+  // brings back, none of those that stay.
+  const typed = 'Material 123';
+  const steps = [
+    ...Array.from({ length: typed.length }, (_, i) => typed.slice(0, i + 1)),
+    ...Array.from({ length: typed.length }, (_, i) => typed.slice(0, typed.length - i - 1)),
+  ];
+  const keystrokes: (Sample & { cameBack: number; narrowing: boolean })[] = [];
+  let before = new Set<Listing>(service.materials.values());
+  for (const [index, text] of steps.entries()) {
+    const after = new Set(findListings([...service.materials.values()], text, 'newest'));
+    const cameBack = [...after].filter((listing) => !before.has(listing)).length;
+    const sample = await measure(async () => {
+      await act(async () => typeInto('listings-search', text));
+    });
+    keystrokes.push({ ...sample, cameBack, narrowing: index < typed.length });
+    before = after;
+  }
+  const narrowing = keystrokes.filter((k) => k.narrowing);
+  const widening = keystrokes.filter((k) => !k.narrowing);
+
   // The first tap on a tab draws its cards; later taps find them drawn and draw none.
   const tapFigures = route.flatMap((status): Figure[] => {
     const [firstVisit, ...returns] = taps[status];
@@ -172,6 +197,35 @@ it('measures the listings list at 500 listings', async () => {
       value: Math.max(...refreshes.map((sample) => sample.cards)),
       unit: 'cards',
       budget: 0,
+    },
+    {
+      name: `search keystroke, narrowing "${typed}": render, median of ${narrowing.length}`,
+      value: ms(median(narrowing.map((k) => k.renderMs))),
+      unit: 'ms',
+      budget: 16,
+      budgetNote: 'one frame',
+    },
+    {
+      name: 'search keystroke, narrowing: cards drawn, most of all keys',
+      value: Math.max(...narrowing.map((k) => k.cards)),
+      unit: 'cards',
+      budget: 0,
+    },
+    {
+      name: `search keystroke, deleting back: render, median of ${widening.length}`,
+      value: ms(median(widening.map((k) => k.renderMs))),
+      unit: 'ms',
+    },
+    {
+      name: 'search keystroke, deleting back: cards drawn beyond those it brought back, most',
+      value: Math.max(...widening.map((k) => k.cards - k.cameBack)),
+      unit: 'cards',
+      budget: 0,
+    },
+    {
+      name: 'search keystroke, deleting back: cards brought back, all keys',
+      value: widening.reduce((sum, k) => sum + k.cameBack, 0),
+      unit: 'cards',
     },
   ];
 

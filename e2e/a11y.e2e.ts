@@ -148,6 +148,13 @@ for (const scheme of ['light', 'dark'] as const) {
         await expectAccessible(page, `Listings, ${status} tab`);
       }
 
+      await page.getByTestId('listings-sort-name').click();
+      await page.getByTestId('listings-search').fill('no such material');
+      await expect(page.getByTestId('listings-search-empty')).toBeVisible();
+      await expectAccessible(page, 'Listings, a search without a match, sorted by name');
+      await page.getByTestId('listings-search-clear').click();
+      await page.getByTestId('listings-sort-newest').click();
+
       for (const status of ['draft', 'rejected', 'approved']) {
         await page.getByTestId(`listings-tab-${status}`).click();
         await openListing(page, seeded[status] ?? '');

@@ -12,6 +12,7 @@ import {
   refreshControl,
   renderListings,
   settle,
+  typeInto,
 } from './test/harness';
 import { deferred, type FakeReply } from '@/app/testing/fakeService';
 
@@ -85,6 +86,7 @@ describe('ListingsScreen', () => {
       ),
     ).toBeTruthy();
     expect(screen.queryByTestId('listings-tabs')).toBeNull();
+    expect(screen.queryByTestId('listings-search')).toBeNull();
   });
 
   it('draws a card with its facts, badge and a foot line coloured by status', async () => {
@@ -237,5 +239,122 @@ describe('ListingsScreen', () => {
     await settle();
     expect(refreshControl().props.refreshing).toBe(false);
     expect(shownCards()).toEqual(['m1']);
+  });
+});
+
+describe('ListingsScreen search and sort', () => {
+  const catalogue = () => [
+    makeListing({
+      id: 'd1',
+      name: 'Lactose 200 mesh',
+      status: 'draft',
+      quantityAvailable: '40',
+      manufacturerDetail: {
+        manufacturerName: 'Société Laitière',
+        batchNumber: 'LM-2026-04',
+        countryOfOrigin: null,
+        additionalNotes: null,
+      },
+    }),
+    makeListing({ id: 'd2', name: 'Talc', status: 'draft', quantityAvailable: '900' }),
+    makeListing({ id: 'a1', name: 'Lactose 80 mesh', status: 'approved', quantityAvailable: '5' }),
+    makeListing({ id: 'a2', name: 'Acacia', status: 'approved', quantityAvailable: '2' }),
+  ];
+
+  const search = (text: string) => act(() => typeInto('listings-search', text));
+
+  it('filters by name, manufacturer or batch whatever the case and accents; counts and the default tab follow', async () => {
+    await renderListings(installListingsService(catalogue()));
+    expect(selectedTab()).toBe('draft');
+
+    await search('LAITIERE');
+    expect(shownCards()).toEqual(['d1']);
+    expect(screen.getByRole('tab', { name: 'Draft, 1' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Approved, 0' })).toBeTruthy();
+
+    await search('lm-2026');
+    expect(shownCards()).toEqual(['d1']);
+
+    // No draft matches: the untapped selection moves to the first tab that has a match.
+    await search('80 mesh');
+    expect(selectedTab()).toBe('approved');
+    expect(shownCards()).toEqual(['a1']);
+    expect(screen.getByRole('tab', { name: 'Draft, 0' })).toBeTruthy();
+
+    await search('povidone');
+    const empty = screen.getByTestId('listings-search-empty');
+    expect(within(empty).getByText('No listings match “povidone”')).toBeTruthy();
+    expect(screen.queryByTestId('listings-tabs')).toBeNull();
+
+    await pressId('listings-search-clear');
+    expect(screen.getByTestId('listings-search')).toHaveDisplayValue('');
+    expect(selectedTab()).toBe('draft');
+    expect(shownCards()).toEqual(['d1', 'd2']);
+    expect(screen.getByRole('tab', { name: 'Approved, 2' })).toBeTruthy();
+  });
+
+  it('says so when a tapped tab has no match while others have', async () => {
+    await renderListings(installListingsService(catalogue()));
+    await pressId('listings-tab-approved');
+    await search('talc');
+    expect(selectedTab()).toBe('approved');
+    expect(
+      within(screen.getByTestId('listings-tab-empty')).getByText(
+        'No approved listings match “talc”',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Draft, 1' })).toBeTruthy();
+  });
+
+  it('sorts by name and by stock, a radio group that says which order is chosen', async () => {
+    await renderListings(installListingsService(catalogue()));
+    const newest = screen.getByRole('radio', { name: 'Newest' });
+    expect(newest).toBeChecked();
+    expect(screen.getByTestId('listings-sort').props).toMatchObject({
+      accessibilityRole: 'radiogroup',
+      accessibilityLabel: 'Sort',
+    });
+
+    await pressId('listings-sort-name');
+    expect(screen.getByRole('radio', { name: 'Name A–Z' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Newest' })).not.toBeChecked();
+    expect(shownCards()).toEqual(['d1', 'd2']);
+    await pressId('listings-tab-approved');
+    expect(shownCards()).toEqual(['a2', 'a1']);
+
+    await pressId('listings-sort-stock');
+    expect(shownCards()).toEqual(['a1', 'a2']);
+    await pressId('listings-tab-draft');
+    expect(shownCards()).toEqual(['d2', 'd1']);
+
+    await pressId('listings-sort-newest');
+    expect(shownCards()).toEqual(['d1', 'd2']);
+  });
+
+  it('keeps the search and the order over a visit to a listing, a focus refresh and a pull', async () => {
+    const service = installListingsService(catalogue());
+    await renderListings(service);
+    await pressId('listings-sort-name');
+    await search('lactose');
+    expect(shownCards()).toEqual(['d1']);
+
+    await pressId('listing-card-d1');
+    await goBack();
+    expect(service.callsTo(LIST)).toHaveLength(2);
+    expect(screen.getByTestId('listings-search')).toHaveDisplayValue('lactose');
+    expect(screen.getByRole('radio', { name: 'Name A–Z' })).toBeChecked();
+    expect(shownCards()).toEqual(['d1']);
+
+    // A refreshed list is searched and sorted as the old one was.
+    service.materials.set(
+      'd3',
+      makeListing({ id: 'd3', name: 'Lactose 100 mesh', status: 'draft' }),
+    );
+    await act(async () => {
+      refreshControl().props.onRefresh();
+    });
+    await settle();
+    expect(screen.getByTestId('listings-search')).toHaveDisplayValue('lactose');
+    expect(shownCards()).toEqual(['d3', 'd1']);
   });
 });

@@ -6,7 +6,7 @@ import { TabScreen } from '@/account/TabScreen';
 import { api } from '@/api/endpoints';
 import { useApiResource } from '@/api/useApiResource';
 import { makeStyles, useTheme, useThemedStyles } from '@/theme';
-import { Button, EmptyState, ErrorState, LoadingState } from '@/ui';
+import { Button, ChoiceChips, EmptyState, ErrorState, LoadingState, SearchField } from '@/ui';
 
 import {
   STATUS,
@@ -17,6 +17,13 @@ import {
   type ListingStatus,
 } from './listing';
 import { ListingCard } from './ListingCard';
+import {
+  findListings,
+  keepUnchangedGroups,
+  SORT_LABEL,
+  SORT_ORDERS,
+  type SortOrder,
+} from './listingSearch';
 import type { ListingsScreenProps } from './navigation';
 import { StatusTabs } from './StatusTabs';
 import { useFocusRevalidate } from './useFocusRevalidate';
@@ -32,13 +39,24 @@ const TAB_EMPTY: Readonly<Record<ListingStatus, string>> = {
 /** The list's load operation; the tabs start it as they mount (see `AppTabs`). */
 export const loadListings = (signal: AbortSignal) => api.listings.list(signal);
 
+const SORT_OPTIONS = SORT_ORDERS.map((order) => ({ value: order, label: SORT_LABEL[order] }));
+
 const stylesFor = makeStyles((theme) => ({
   body: { gap: theme.spacing.lg },
   cards: { gap: theme.spacing.md },
   hidden: { display: 'none' },
+  finder: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: theme.spacing.sm,
+  },
+  search: { flexGrow: 1, flexBasis: 260 },
 }));
 
-function groupByStatus(listings: readonly Listing[]): Record<ListingStatus, Listing[]> {
+type Groups = Record<ListingStatus, readonly Listing[]>;
+
+function groupByStatus(listings: readonly Listing[]): Groups {
   const groups: Record<ListingStatus, Listing[]> = {
     draft: [],
     pending_review: [],
@@ -58,11 +76,19 @@ type TabPanelProps = {
   status: ListingStatus;
   listings: readonly Listing[];
   selected: boolean;
+  /** The search as typed, trimmed; "" when there is none. */
+  searched: string;
   onOpen: (listing: Listing) => void;
 };
 
 // A visited tab stays drawn while hidden, so tapping back to it redraws no card.
-const TabPanel = memo(function TabPanel({ status, listings, selected, onOpen }: TabPanelProps) {
+const TabPanel = memo(function TabPanel({
+  status,
+  listings,
+  selected,
+  searched,
+  onOpen,
+}: TabPanelProps) {
   const styles = useThemedStyles(stylesFor);
   // The same elements when only the selection changed, so React passes over every card at once.
   const cards = useMemo(
@@ -73,13 +99,21 @@ const TabPanel = memo(function TabPanel({ status, listings, selected, onOpen }: 
     [listings, onOpen],
   );
   if (listings.length === 0) {
-    return selected ? (
+    if (!selected) return null;
+    const label = STATUS[status].label.toLowerCase();
+    return searched === '' ? (
       <EmptyState
         testID="listings-tab-empty"
-        title={`No ${STATUS[status].label.toLowerCase()} listings`}
+        title={`No ${label} listings`}
         description={TAB_EMPTY[status]}
       />
-    ) : null;
+    ) : (
+      <EmptyState
+        testID="listings-tab-empty"
+        title={`No ${label} listings match “${searched}”`}
+        description="The other tabs' counts show where the matches are."
+      />
+    );
   }
   return <View style={selected ? styles.cards : styles.hidden}>{cards}</View>;
 });
@@ -88,14 +122,37 @@ type ListingsBodyProps = {
   listings: readonly Listing[];
   chosen: ListingStatus | null;
   onChoose: (status: ListingStatus) => void;
+  query: string;
+  onQuery: (query: string) => void;
+  order: SortOrder;
+  onOrder: (order: SortOrder) => void;
   onNew: () => void;
   onOpen: (listing: Listing) => void;
 };
 
-function ListingsBody({ listings, chosen, onChoose, onNew, onOpen }: ListingsBodyProps) {
+function ListingsBody({
+  listings,
+  chosen,
+  onChoose,
+  query,
+  onQuery,
+  order,
+  onOrder,
+  onNew,
+  onOpen,
+}: ListingsBodyProps) {
   const styles = useThemedStyles(stylesFor);
-  const counts = useMemo(() => countByStatus(listings), [listings]);
-  const groups = useMemo(() => groupByStatus(listings), [listings]);
+  const shown = useMemo(() => findListings(listings, query, order), [listings, query, order]);
+  const counts = useMemo(() => countByStatus(shown), [shown]);
+  // The groups of the last drawing, for the ones that this drawing leaves as they were.
+  const [grouped, setGrouped] = useState(() => ({ from: shown, groups: groupByStatus(shown) }));
+  let groups: Groups = grouped.groups;
+  if (grouped.from !== shown) {
+    groups = keepUnchangedGroups(grouped.groups, groupByStatus(shown));
+    setGrouped({ from: shown, groups });
+  }
+  const searched = query.trim();
+  const clearSearch = useCallback(() => onQuery(''), [onQuery]);
   const selected = chosen ?? defaultTab(counts);
   const [visited, setVisited] = useState<readonly ListingStatus[]>([selected]);
   if (!visited.includes(selected)) setVisited([...visited, selected]);
@@ -111,16 +168,53 @@ function ListingsBody({ listings, chosen, onChoose, onNew, onOpen }: ListingsBod
         />
       ) : (
         <>
-          <StatusTabs counts={counts} selected={selected} onSelect={onChoose} />
-          {TAB_ORDER.filter((status) => visited.includes(status)).map((status) => (
-            <TabPanel
-              key={status}
-              status={status}
-              listings={groups[status]}
-              selected={status === selected}
-              onOpen={onOpen}
+          <View style={styles.finder}>
+            <SearchField
+              testID="listings-search"
+              placeholder="Search name, manufacturer or batch"
+              accessibilityLabel="Search listings by name, manufacturer or batch"
+              value={query}
+              onChangeText={onQuery}
+              style={styles.search}
             />
-          ))}
+            <ChoiceChips
+              testID="listings-sort"
+              label="Sort"
+              options={SORT_OPTIONS}
+              value={order}
+              onChange={onOrder}
+            />
+          </View>
+          {shown.length === 0 && searched !== '' ? (
+            <EmptyState
+              testID="listings-search-empty"
+              title={`No listings match “${searched}”`}
+              description="The search looks at names, manufacturers and batch numbers."
+              action={
+                <Button
+                  title="Clear search"
+                  variant="secondary"
+                  fullWidth={false}
+                  testID="listings-search-clear"
+                  onPress={clearSearch}
+                />
+              }
+            />
+          ) : (
+            <>
+              <StatusTabs counts={counts} selected={selected} onSelect={onChoose} />
+              {TAB_ORDER.filter((status) => visited.includes(status)).map((status) => (
+                <TabPanel
+                  key={status}
+                  status={status}
+                  listings={groups[status]}
+                  selected={status === selected}
+                  searched={searched}
+                  onOpen={onOpen}
+                />
+              ))}
+            </>
+          )}
         </>
       )}
     </View>
@@ -134,6 +228,9 @@ export function ListingsScreen({ navigation }: ListingsScreenProps<'ListingsList
   const { revalidate, setData } = resource;
   const profile = useProfile();
   const [chosen, setChosen] = useState<ListingStatus | null>(null);
+  // Kept by the screen, which outlives visits to a listing, other tabs and every refresh.
+  const [query, setQuery] = useState('');
+  const [order, setOrder] = useState<SortOrder>('newest');
   const [refreshing, setRefreshing] = useState(false);
   const pull = useRef<AbortController | null>(null);
 
@@ -200,6 +297,10 @@ export function ListingsScreen({ navigation }: ListingsScreenProps<'ListingsList
           listings={resource.data}
           chosen={chosen}
           onChoose={setChosen}
+          query={query}
+          onQuery={setQuery}
+          order={order}
+          onOrder={setOrder}
           onNew={onNew}
           onOpen={onOpen}
         />

@@ -2,9 +2,8 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { makeStyles, useThemedStyles } from '@/theme';
-import { AppText } from '@/ui';
+import { AppText, radioState } from '@/ui';
 
-import { radioState } from './radioState';
 import { UNITS, UNIT_LABEL } from './units';
 
 export type UnitPickerProps = {
