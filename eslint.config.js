@@ -32,6 +32,27 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/server/**'], message: 'The app never loads the service.' }] },
+      ],
+    },
+  },
+  {
+    // The service compiles this folder too, so it holds plain values and types and loads nothing.
+    files: ['src/contract/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportDeclaration', message: 'The contract imports nothing.' },
+        { selector: 'ExportNamedDeclaration[source]', message: 'The contract imports nothing.' },
+        { selector: 'ExportAllDeclaration', message: 'The contract imports nothing.' },
+      ],
+    },
+  },
+  {
     // Playwright fixtures and the service have no React; their `use` is not a hook.
     files: ['e2e/**/*.ts', 'server/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

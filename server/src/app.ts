@@ -14,7 +14,7 @@ import { DEFAULT_SCRYPT_LOG_N } from './crypto';
 import { openDatabase } from './db';
 import { API_PREFIX, attachDeps, contextOf, MAX_UPLOAD_BYTES, type Deps } from './deps';
 import type { User } from './domain/accounts';
-import { ServiceError } from './errors';
+import { ServiceError, type ErrorCode } from './errors';
 import { FaultBook, type Fault } from './faults';
 import { DiskFileStore, MemoryFileStore } from './files';
 import { LoginGuard } from './loginGuard';
@@ -270,7 +270,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           reply,
           new ServiceError(
             fault.status ?? 500,
-            fault.code ?? 'INJECTED_FAULT',
+            // The operator may inject any code, to see how the app takes one it does not know.
+            (fault.code ?? 'INJECTED_FAULT') as ErrorCode,
             fault.message ?? 'The operator made this request fail.',
             fault.details,
           ),

@@ -1,13 +1,12 @@
-export interface ErrorDetail {
-  path: string;
-  message: string;
-}
+import { VALIDATION_MESSAGE, type ErrorCode, type ErrorDetail } from '../../src/contract/service';
+
+export { VALIDATION_MESSAGE, type ErrorCode, type ErrorDetail } from '../../src/contract/service';
 
 /** A failure that the service answers as its error envelope. */
 export class ServiceError extends Error {
   constructor(
     readonly statusCode: number,
-    readonly code: string,
+    readonly code: ErrorCode,
     message: string,
     readonly details?: ErrorDetail[],
     readonly headers?: Record<string, string>,
@@ -17,8 +16,6 @@ export class ServiceError extends Error {
   }
 }
 
-export const VALIDATION_MESSAGE = 'Request validation failed';
-
 export function validationError(details: ErrorDetail[]): ServiceError {
   return new ServiceError(400, 'VALIDATION_ERROR', VALIDATION_MESSAGE, details);
 }
@@ -27,7 +24,7 @@ export function notFound(message = 'Not found.'): ServiceError {
   return new ServiceError(404, 'NOT_FOUND', message);
 }
 
-export function conflict(code: string, message: string): ServiceError {
+export function conflict(code: ErrorCode, message: string): ServiceError {
   return new ServiceError(409, code, message);
 }
 

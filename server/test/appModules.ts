@@ -1,7 +1,20 @@
+import type {
+  CertificateRecord,
+  ManufacturerDetailRecord,
+  MaterialRecord,
+  PhotoRecord,
+  PhotoType,
+  RegistrationFields,
+  SupplyRequestPage,
+  TokensRecord,
+  UserRecord,
+  VendorProfileRecord,
+} from '../../src/contract/service';
+
 /**
  * The app's request layer, token store and endpoint catalogue, loaded at run time. The service
- * has its own tsconfig and never type-checks the app's sources, so the surface the contract
- * tests use is written out here; jest runs the real modules.
+ * has its own tsconfig and never type-checks the app's sources, so the calls the contract tests
+ * use are declared here over the shared records; jest runs the real modules.
  */
 export interface ApiErrorLike extends Error {
   status: number;
@@ -10,10 +23,7 @@ export interface ApiErrorLike extends Error {
   requestId?: string;
 }
 
-export interface Pair {
-  accessToken: string;
-  refreshToken: string;
-}
+export type Pair = Pick<TokensRecord, 'accessToken' | 'refreshToken'>;
 
 export interface UploadFile {
   uri: string;
@@ -21,80 +31,35 @@ export interface UploadFile {
   type: string;
 }
 
-interface Photo {
-  id: string;
-  type: string;
-  url: string;
-}
+// The app's readers hand records on without the members it does not read.
+type Photo = Omit<PhotoRecord, 'createdAt'>;
+type Certificate = Omit<CertificateRecord, 'createdAt'>;
 
-interface Certificate {
-  id: string;
-  issuingBody: string | null;
-  issuedDate: string | null;
-  expiryDate: string | null;
-  url: string;
-}
-
-export interface Listing {
-  id: string;
-  name: string;
-  description: string | null;
-  quantityAvailable: string;
-  minOrderQuantity: string;
-  unitOfMeasure: string;
-  vendorOfferedPrice: string;
-  status: string;
-  reviewNote: string | null;
-  createdAt: string;
-  manufacturerDetail: {
-    manufacturerName: string;
-    batchNumber: string | null;
-    countryOfOrigin: string | null;
-    additionalNotes: string | null;
-  } | null;
+export type Listing = Omit<
+  MaterialRecord,
+  'updatedAt' | 'manufacturerDetail' | 'photos' | 'certificates'
+> & {
+  manufacturerDetail: ManufacturerDetailRecord | null;
   photos: Photo[];
   certificates: Certificate[];
-}
-
-interface User {
-  id: string;
-  email: string;
-  role: string;
-}
-
-interface Registration {
-  email: string;
-  password: string;
-  phone: string;
-  businessName: string;
-  contactPerson: string;
-}
-
-export interface SupplyRequestLike {
-  reference: string;
-  materialName: string;
-  quantity: string;
-  unit: string;
-  statusLabel: string;
-  confirmedAt: string | null;
-}
+};
 
 export interface AppApi {
   auth: {
-    register(input: Registration): Promise<{ user?: User; tokens?: Pair }>;
-    login(email: string, password: string): Promise<{ user?: User; tokens?: Pair }>;
+    register(input: RegistrationFields): Promise<{ user?: UserRecord; tokens?: TokensRecord }>;
+    login(email: string, password: string): Promise<{ user?: UserRecord; tokens?: TokensRecord }>;
     logout(refreshToken: string): Promise<unknown>;
-    me(signal?: AbortSignal): Promise<{ user?: User }>;
-    refresh(refreshToken: string): Promise<{ tokens?: Pair }>;
+    me(signal?: AbortSignal): Promise<{ user?: UserRecord }>;
+    refresh(refreshToken: string): Promise<{ tokens?: TokensRecord }>;
   };
   vendor: {
-    profile(signal?: AbortSignal): Promise<{ profile?: Record<string, unknown> }>;
-    updateProfile(body: object): Promise<{ profile?: Record<string, unknown> }>;
+    profile(signal?: AbortSignal): Promise<{ profile?: VendorProfileRecord }>;
+    updateProfile(body: object): Promise<{ profile?: VendorProfileRecord }>;
     supplyRequests(
       page: number,
       pageSize: number,
       signal?: AbortSignal,
-    ): Promise<{ requests?: SupplyRequestLike[]; pagination?: { totalPages?: unknown } }>;
+    ): Promise<Partial<SupplyRequestPage>>;
     hub(signal?: AbortSignal): Promise<{ hub?: unknown }>;
   };
   listings: {
@@ -106,7 +71,7 @@ export interface AppApi {
     submit(id: string): Promise<Listing>;
     pause(id: string): Promise<Listing>;
     resume(id: string): Promise<Listing>;
-    addPhoto(id: string, file: UploadFile, photoType: 'drum' | 'bag' | 'other'): Promise<Photo>;
+    addPhoto(id: string, file: UploadFile, photoType: PhotoType): Promise<Photo>;
     removePhoto(id: string, photoId: string): Promise<unknown>;
     addCertificate(
       id: string,

@@ -1,14 +1,7 @@
-/** The six details of the business profile that the vendor edits, in the order every rule walks them. */
-export const PROFILE_FIELDS = [
-  'businessName',
-  'contactPerson',
-  'phone',
-  'ntn',
-  'address',
-  'city',
-] as const;
+import { PROFILE_FIELDS, type ProfileField, type VerificationStatus } from '@/contract/service';
 
-export type ProfileField = (typeof PROFILE_FIELDS)[number];
+// The six details the vendor edits, in the order every rule walks them.
+export { PROFILE_FIELDS, type ProfileField, type VerificationStatus } from '@/contract/service';
 
 export const PROFILE_FIELD_LABEL: Readonly<Record<ProfileField, string>> = {
   businessName: 'Business name',
@@ -21,8 +14,6 @@ export const PROFILE_FIELD_LABEL: Readonly<Record<ProfileField, string>> = {
 
 /** Details the marketplace needs for invoices beyond what registration asks for. */
 export const COMPLETION_FIELDS: readonly ProfileField[] = ['ntn', 'address', 'city'];
-
-export type VerificationStatus = 'pending' | 'verified' | 'rejected';
 
 /** The vendor profile as the service sends it in `profile`; any detail may be missing or null. */
 export type VendorProfile = {

@@ -1,7 +1,9 @@
 // A leaf: the component kit and the error texts read failures without loading the request layer.
 
+import type { ErrorDetail } from '@/contract/service';
+
 /** One complaint of a validation failure: the dotted field path and its message. */
-export type ValidationDetail = { path: string; message: string };
+export type ValidationDetail = ErrorDetail;
 
 /** Failure of a service call. `status` is 0 when the service could not be reached. */
 export class ApiError extends Error {

@@ -1,3 +1,4 @@
+import type { RegistrationFields, TokensRecord } from '@/contract/service';
 import {
   toCertificate,
   toListing,
@@ -17,16 +18,10 @@ export type { UploadFile } from './appendFile';
 export type User = { id: string; email: string; role: string };
 
 /** The token pair as the service returns it. */
-export type AuthTokens = { accessToken: string; refreshToken: string };
+export type AuthTokens = Pick<TokensRecord, 'accessToken' | 'refreshToken'>;
 
 /** What registration sends besides the role. */
-export type RegistrationInput = {
-  email: string;
-  password: string;
-  phone: string;
-  businessName: string;
-  contactPerson: string;
-};
+export type RegistrationInput = RegistrationFields;
 
 // The answers below are the service's parsed bodies, handed on unchecked: members may be missing.
 

@@ -1,3 +1,5 @@
+import { VALIDATION_MESSAGE, type ErrorCode } from '@/contract/service';
+
 import { ApiError } from './apiError';
 
 /** Shown for every failure that is not a service error (a parse failure, a missing member). */
@@ -10,12 +12,14 @@ export const NETWORK_ERROR_MESSAGE = "Couldn't reach the server. Check your conn
 export const FORM_BANNER_FALLBACK = 'Some details need another look.';
 
 /** The service's generic message for a validation failure; it says nothing a banner could add. */
-export const GENERIC_VALIDATION_MESSAGE = 'Request validation failed';
+export const GENERIC_VALIDATION_MESSAGE = VALIDATION_MESSAGE;
 
 /** Field key to the service's complaint about that field. */
 export type FieldErrorMap = Record<string, string>;
 
 type Detail = { path: string; message: string };
+
+const VALIDATION_ERROR: ErrorCode = 'VALIDATION_ERROR';
 
 function detailsOf(error: ApiError): Detail[] {
   if (!Array.isArray(error.details)) return [];
@@ -30,7 +34,7 @@ function detailsOf(error: ApiError): Detail[] {
 }
 
 function isValidationError(error: unknown): error is ApiError {
-  return error instanceof ApiError && error.code === 'VALIDATION_ERROR';
+  return error instanceof ApiError && error.code === VALIDATION_ERROR;
 }
 
 /** One sentence for a failed call. */

@@ -1,7 +1,9 @@
 import { asRecord, listOf, member, optionalText, recordOrEmpty, text } from '@/api/wire';
+import type { ListingStatus, PhotoType } from '@/contract/service';
 
 export { UNITS, UNIT_LABEL, isUnit } from './units';
 export type { Unit } from './units';
+export { PHOTO_TYPES, type ListingStatus, type PhotoType } from '@/contract/service';
 
 /** Who made the material. */
 export type ManufacturerDetail = {
@@ -50,8 +52,6 @@ export type Listing = {
   certificates: Certificate[];
 };
 
-export type ListingStatus = 'draft' | 'pending_review' | 'approved' | 'rejected' | 'paused';
-
 /** Colour pair of the theme's status badges. */
 export type BadgeVariant = 'draft' | 'review' | 'approved' | 'rejected' | 'held';
 
@@ -75,10 +75,6 @@ export const STATUS: Readonly<Record<ListingStatus, StatusEntry>> = {
   rejected: { label: 'Rejected', variant: 'rejected' },
   paused: { label: 'Paused', variant: 'held' },
 };
-
-export const PHOTO_TYPES = ['drum', 'bag', 'other'] as const;
-
-export type PhotoType = (typeof PHOTO_TYPES)[number];
 
 export const PHOTO_TYPE_LABEL: Readonly<Record<PhotoType, string>> = {
   drum: 'Drum',

@@ -1,7 +1,6 @@
-/** Units of measure shared by listings and supply requests, in the order the unit picker shows them. */
-export const UNITS = ['kg', 'g', 'mt', 'l', 'ml'] as const;
+import { UNITS, type Unit } from '@/contract/service';
 
-export type Unit = (typeof UNITS)[number];
+export { UNITS, type Unit };
 
 export const UNIT_LABEL: Readonly<Record<Unit, string>> = {
   kg: 'Kilogram (kg)',

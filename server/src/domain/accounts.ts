@@ -3,39 +3,29 @@ import { randomUUID } from 'node:crypto';
 import { inTransaction, isoNow, type ServiceContext } from '../context';
 import { hashPassword, verifyPassword } from '../crypto';
 import { conflict, notFound, validationError, type ErrorDetail } from '../errors';
+import {
+  PROFILE_FIELDS,
+  type ProfileField,
+  type Role,
+  type UserRecord,
+  type VendorProfileRecord,
+  type VerificationStatus,
+} from '../../../src/contract/service';
 
-export type Role = 'vendor' | 'buyer' | 'operator';
-export const ROLES: readonly Role[] = ['vendor', 'buyer', 'operator'];
+export {
+  PROFILE_FIELDS,
+  ROLES,
+  VERIFICATION_STATUSES,
+  type ProfileField,
+  type Role,
+  type VerificationStatus,
+} from '../../../src/contract/service';
 
-export type VerificationStatus = 'pending' | 'verified' | 'rejected';
-export const VERIFICATION_STATUSES: readonly VerificationStatus[] = [
-  'pending',
-  'verified',
-  'rejected',
-];
-
-export interface User {
-  id: string;
-  email: string;
-  role: Role;
-}
-
-export const PROFILE_FIELDS = [
-  'businessName',
-  'contactPerson',
-  'phone',
-  'ntn',
-  'address',
-  'city',
-] as const;
-export type ProfileField = (typeof PROFILE_FIELDS)[number];
+export type User = UserRecord;
 
 export type ProfileDetails = Record<ProfileField, string | null>;
 
-export interface VendorProfile extends ProfileDetails {
-  email: string;
-  verificationStatus: VerificationStatus;
-}
+export type VendorProfile = VendorProfileRecord;
 
 const COLUMN: Record<ProfileField, string> = {
   businessName: 'business_name',

@@ -1,11 +1,7 @@
+import type { HubRecord } from '../../../src/contract/service';
 import type { ServiceContext } from '../context';
 
-export interface HubRecord {
-  name: string;
-  address: string;
-  contact: string;
-  hours: string;
-}
+export type { HubRecord } from '../../../src/contract/service';
 
 export const DEFAULT_HUB: HubRecord = {
   name: 'Merivane Central Hub',

@@ -7,21 +7,23 @@ import { conflict, notFound, ServiceError, validationError, type ErrorDetail } f
 import { newFileKey } from '../files';
 import type { ImageKind } from '../images';
 import { CANNOT_REMOVE } from './accounts';
+import type {
+  CertificateRecord,
+  ListingStatus,
+  MaterialRecord,
+  PhotoRecord,
+  PhotoType,
+  Unit,
+} from '../../../src/contract/service';
 
-export const UNITS = ['kg', 'g', 'mt', 'l', 'ml'] as const;
-export type Unit = (typeof UNITS)[number];
-
-export const LISTING_STATUSES = [
-  'draft',
-  'pending_review',
-  'approved',
-  'rejected',
-  'paused',
-] as const;
-export type ListingStatus = (typeof LISTING_STATUSES)[number];
-
-export const PHOTO_TYPES = ['drum', 'bag', 'other'] as const;
-export type PhotoType = (typeof PHOTO_TYPES)[number];
+export {
+  LISTING_STATUSES,
+  PHOTO_TYPES,
+  UNITS,
+  type ListingStatus,
+  type PhotoType,
+  type Unit,
+} from '../../../src/contract/service';
 
 /** Statuses reached only after the marketplace's review; edits that matter send them back. */
 const REVIEWED: ReadonlySet<string> = new Set(['approved', 'rejected', 'paused']);
@@ -90,43 +92,7 @@ interface CertificateRow {
   created_at: string;
 }
 
-export interface PhotoRecord {
-  id: string;
-  type: string;
-  url: string;
-  createdAt: string;
-}
-
-export interface CertificateRecord {
-  id: string;
-  issuingBody: string | null;
-  issuedDate: string | null;
-  expiryDate: string | null;
-  url: string;
-  createdAt: string;
-}
-
-export interface MaterialRecord {
-  id: string;
-  name: string;
-  description: string | null;
-  quantityAvailable: string;
-  minOrderQuantity: string;
-  unitOfMeasure: string;
-  vendorOfferedPrice: string;
-  status: ListingStatus;
-  reviewNote: string | null;
-  createdAt: string;
-  updatedAt: string;
-  manufacturerDetail: {
-    manufacturerName: string;
-    batchNumber: string | null;
-    countryOfOrigin: string | null;
-    additionalNotes: string | null;
-  };
-  photos: PhotoRecord[];
-  certificates: CertificateRecord[];
-}
+export type { CertificateRecord, MaterialRecord, PhotoRecord } from '../../../src/contract/service';
 
 /** Turns a stored file key into the address the record carries. */
 export type FileUrl = (fileKey: string) => string;

@@ -1,33 +1,17 @@
 import { inTransaction, isoNow, type ServiceContext } from '../context';
 import { conflict, notFound } from '../errors';
+import type {
+  RequestStatusLabel as StatusLabel,
+  SupplyRequestPage,
+  SupplyRequestRecord,
+} from '../../../src/contract/service';
 
-/** The labels the marketplace moves a request through, in the order of its life. */
-export const STATUS_LABELS = [
-  'Ship to hub',
-  'At hub',
-  'Inspected',
-  'Inspection issue',
-  'Shipped onward',
-  'Completed',
-  'On hold',
-] as const;
-export type StatusLabel = (typeof STATUS_LABELS)[number];
-
-export interface SupplyRequestRecord {
-  reference: string;
-  materialName: string;
-  quantity: string;
-  unit: string;
-  statusLabel: string;
-  confirmedAt: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
-
-export interface SupplyRequestPage {
-  requests: SupplyRequestRecord[];
-  pagination: { page: number; pageSize: number; totalItems: number; totalPages: number };
-}
+export {
+  REQUEST_STATUS_LABELS as STATUS_LABELS,
+  type RequestStatusLabel as StatusLabel,
+  type SupplyRequestPage,
+  type SupplyRequestRecord,
+} from '../../../src/contract/service';
 
 export interface NewSupplyRequest {
   materialName: string;

@@ -2,14 +2,10 @@ import { randomUUID } from 'node:crypto';
 
 import { inTransaction, type ServiceContext } from '../context';
 import { hashToken, randomToken } from '../crypto';
+import type { TokensRecord } from '../../../src/contract/service';
 import { findUser, type User } from './accounts';
 
-export interface TokenPair {
-  accessToken: string;
-  refreshToken: string;
-  /** Seconds until the access token stops working. */
-  expiresIn: number;
-}
+export type TokenPair = TokensRecord;
 
 function insertPair(ctx: ServiceContext, userId: string, sessionId: string): TokenPair {
   const accessToken = randomToken();
