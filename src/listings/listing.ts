@@ -1,52 +1,36 @@
 import { asRecord, listOf, member, optionalText, recordOrEmpty, text } from '@/api/wire';
-import type { ListingStatus, PhotoType } from '@/contract/service';
+import type {
+  CertificateRecord,
+  ListingStatus,
+  ManufacturerDetailRecord,
+  MaterialRecord,
+  PhotoRecord,
+  PhotoType,
+} from '@/contract/service';
 
 export { UNITS, UNIT_LABEL, isUnit } from './units';
 export type { Unit } from './units';
 export { PHOTO_TYPES, type ListingStatus, type PhotoType } from '@/contract/service';
 
 /** Who made the material. */
-export type ManufacturerDetail = {
-  manufacturerName: string;
-  batchNumber: string | null;
-  countryOfOrigin: string | null;
-  additionalNotes: string | null;
-};
+export type ManufacturerDetail = ManufacturerDetailRecord;
 
-/** A stock photo of a listing. */
-export type Photo = {
-  id: string;
-  /** One of `PHOTO_TYPES` as a rule. */
-  type: string;
-  url: string;
-};
+/** A stock photo of a listing; `type` is one of `PHOTO_TYPES` as a rule. */
+export type Photo = Omit<PhotoRecord, 'createdAt'>;
 
 /** A certificate attached to a listing. */
-export type Certificate = {
-  id: string;
-  issuingBody: string | null;
-  issuedDate: string | null;
-  expiryDate: string | null;
-  url: string;
-};
+export type Certificate = Omit<CertificateRecord, 'createdAt'>;
 
-/** The vendor's offer of one material, as the service's material record names its fields. */
-export type Listing = {
-  id: string;
-  name: string;
-  description: string | null;
-  /** Decimal text in the listing's unit. */
-  quantityAvailable: string;
-  /** Decimal text in the listing's unit. */
-  minOrderQuantity: string;
-  /** One of `UNITS` as a rule; shown unchanged when it is not. */
-  unitOfMeasure: string;
-  /** Decimal text, PKR per unit. */
-  vendorOfferedPrice: string;
-  /** One of the status codes as a rule; any other text is carried unchanged. */
+/**
+ * The vendor's offer of one material: the service's material record as `toListing` reads it.
+ * `unitOfMeasure` is one of `UNITS` as a rule and shown unchanged when it is not; a status that is
+ * none of the codes is carried unchanged too.
+ */
+export type Listing = Omit<
+  MaterialRecord,
+  'status' | 'updatedAt' | 'manufacturerDetail' | 'photos' | 'certificates'
+> & {
   status: string;
-  reviewNote: string | null;
-  createdAt: string;
   manufacturerDetail: ManufacturerDetail | null;
   photos: Photo[];
   certificates: Certificate[];

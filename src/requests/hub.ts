@@ -1,12 +1,8 @@
 import { asRecord, text } from '@/api/wire';
+import type { HubRecord } from '@/contract/service';
 
 /** The Merivane hub that vendors ship requested stock to. */
-export type Hub = {
-  name: string;
-  address: string;
-  contact: string;
-  hours: string;
-};
+export type Hub = HubRecord;
 
 export type HubField = keyof Hub;
 
