@@ -41,6 +41,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // The kit reads failures through the leaf module and never loads the request layer.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/server/**'], message: 'The app never loads the service.' },
+            {
+              group: ['@/api/*', '!@/api/apiError'],
+              message: 'The kit takes only ApiError from the request layer (@/api/apiError).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The service compiles this folder too, so it holds plain values and types and loads nothing.
     files: ['src/contract/**/*.ts'],
     rules: {
