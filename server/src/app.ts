@@ -14,10 +14,12 @@ import { DEFAULT_SCRYPT_LOG_N } from './crypto';
 import { openDatabase } from './db';
 import { API_PREFIX, attachDeps, contextOf, MAX_UPLOAD_BYTES, type Deps } from './deps';
 import type { User } from './domain/accounts';
+import { fileContentType } from './domain/materials';
 import { ServiceError, type ErrorCode } from './errors';
 import { FaultBook, type Fault } from './faults';
-import { DiskFileStore, MemoryFileStore } from './files';
-import { LoginGuard } from './loginGuard';
+import { DiskFileStore, MemoryFileStore, sweepFiles } from './files';
+import { DEFAULT_LOGIN_GUARD, LoginGuard } from './loginGuard';
+import { DEFAULT_PASSWORD_LIMITS, PasswordHasher } from './passwords';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAuthRoutes } from './routes/auth';
 import { registerFileRoutes } from './routes/files';
@@ -46,8 +48,48 @@ export interface ServerOptions {
   logger?: boolean;
   /** Sign-in, registration and refresh calls allowed per client per minute; default 30. */
   authRateLimit?: number;
-  /** Failed sign-ins per e-mail per minute before it answers 429; default 5. */
+  /** Failed sign-ins per e-mail and client address per minute before that pair answers 429; default 5. */
   loginFailureLimit?: number;
+  /** First delay of an e-mail whose sign-ins keep failing from any address; default 250 ms. */
+  loginDelayMs?: number;
+  /** scrypts run at once; default 2. */
+  scryptConcurrency?: number;
+  /** Sign-ins and registrations that may wait for a scrypt, across all clients; default 16. */
+  signInQueue?: number;
+  /** The origin in file addresses and the OpenAPI servers; default the address listened on. */
+  publicUrl?: string;
+  /** Upload leftovers younger than this stay at a sweep; default 300. */
+  sweepAfterSeconds?: number;
+}
+
+/** The sweep of upload leftovers runs at start and then this often. */
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
+
+/** An http(s) origin without a trailing slash; anything else is a mistake in the settings. */
+export function publicOriginOf(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`The public URL "${url}" is not a URL`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new Error(`The public URL "${url}" must start with http:// or https://`);
+  }
+  return `${parsed.origin}${parsed.pathname.replace(/\/+$/, '')}`;
+}
+
+function hostForUrl(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '']);
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The answer carries tokens or the vendor's profile: no cache may keep it. */
+    noStore?: boolean;
+  }
 }
 
 declare module 'fastify' {
@@ -187,22 +229,55 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const dataDir = path.resolve(options.dataDir ?? '.data');
   const db = openDatabase(memory ? undefined : dataDir);
   const files = memory ? new MemoryFileStore() : new DiskFileStore(path.join(dataDir, 'uploads'));
+  const log = options.logger === true;
+  const warn = (message: string) => {
+    if (log) process.stderr.write(`${new Date().toISOString()} ${message}\n`);
+  };
   const ctx: ServiceContext = {
     db,
     files,
     now: () => Date.now(),
-    scryptLogN: scryptLogNOf(options.scryptCost),
+    passwords: new PasswordHasher(scryptLogNOf(options.scryptCost), {
+      concurrency: options.scryptConcurrency ?? DEFAULT_PASSWORD_LIMITS.concurrency,
+      queue: options.signInQueue ?? DEFAULT_PASSWORD_LIMITS.queue,
+    }),
+    warn,
     accessTtlMs: (options.accessTtlSeconds ?? 900) * 1000,
     refreshTtlMs: (options.refreshTtlSeconds ?? 30 * 24 * 3600) * 1000,
   };
+  const configuredOrigin =
+    options.publicUrl !== undefined ? publicOriginOf(options.publicUrl) : undefined;
+  const sweepAfterMs = (options.sweepAfterSeconds ?? 300) * 1000;
   const deps: Deps = {
     ctx,
     faults: new FaultBook(),
-    loginGuard: new LoginGuard(options.loginFailureLimit ?? 5, 60_000, ctx.now),
+    loginGuard: new LoginGuard(
+      {
+        ...DEFAULT_LOGIN_GUARD,
+        limit: options.loginFailureLimit ?? DEFAULT_LOGIN_GUARD.limit,
+        baseDelayMs: options.loginDelayMs ?? DEFAULT_LOGIN_GUARD.baseDelayMs,
+      },
+      ctx.now,
+    ),
     operatorToken: options.operatorToken || undefined,
     authRateLimit: options.authRateLimit ?? 30,
+    // Never the Host header: a client must not choose where the addresses we hand out point.
+    publicOrigin: (request) => {
+      if (configuredOrigin) return configuredOrigin;
+      const address = app.server.address();
+      if (address && typeof address === 'object') {
+        const host = WILDCARD_HOSTS.has(address.address)
+          ? (request?.socket.localAddress ?? '127.0.0.1')
+          : address.address;
+        return `http://${hostForUrl(host.replace(/^::ffff:/, ''))}:${address.port}`;
+      }
+      return 'http://127.0.0.1';
+    },
+    sweep: () =>
+      sweepFiles(files, (key) => fileContentType(ctx, key) !== undefined, ctx.now(), sweepAfterMs),
   };
-  const log = options.logger === true;
+  // Unknown e-mails are checked against this from the first sign-in on.
+  await ctx.passwords.prepare();
 
   const app = Fastify({
     logger: false,
@@ -301,7 +376,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
   }
 
-  app.addHook('onSend', async (request, _reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.routeOptions.config?.noStore) {
+      reply.header('cache-control', 'no-store');
+      reply.header('pragma', 'no-cache');
+    }
     if (dropAfter.has(request)) request.raw.socket.destroy();
     return payload;
   });
@@ -317,7 +396,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('preClose', async () => {
     for (const socket of hung) socket.destroy();
   });
+  const runSweep = async () => {
+    try {
+      const removed = await deps.sweep();
+      if (removed > 0) warn(`swept ${removed} upload leftover(s)`);
+    } catch (error) {
+      warn(`the upload sweep failed: ${(error as NodeJS.ErrnoException).code ?? String(error)}`);
+    }
+  };
+  await runSweep();
+  const sweepTimer = setInterval(() => void runSweep(), SWEEP_EVERY_MS);
+  sweepTimer.unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweepTimer);
     db.close();
   });
 
@@ -382,9 +473,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           'Every failure answers { error: { code, message, details, requestId } }. Vendor calls take ' +
           '"Authorization: Bearer <accessToken>"; admin calls take the operator token.',
       },
+      // The origin is filled in per request, since it may be the address listened on.
+      servers: [{ url: 'http://127.0.0.1:8080', description: 'This service' }],
       components: {
         securitySchemes: {
-          bearer: { type: 'http', scheme: 'bearer' },
+          bearer: {
+            type: 'http',
+            scheme: 'bearer',
+            description: 'The access token of a signed-in vendor.',
+          },
+          operator: {
+            type: 'http',
+            scheme: 'bearer',
+            description: 'The operator token (MERIVANE_OPERATOR_TOKEN or the generated one).',
+          },
         },
       },
     },
@@ -404,7 +506,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   });
 
-  app.get(`${API_PREFIX}/openapi.json`, { schema: { hide: true } }, async () => app.swagger());
+  app.get(`${API_PREFIX}/openapi.json`, { schema: { hide: true } }, async (request) => ({
+    ...app.swagger(),
+    servers: [{ url: deps.publicOrigin(request), description: 'This service' }],
+  }));
 
   registerAuthRoutes(app, deps);
   registerVendorRoutes(app, deps);

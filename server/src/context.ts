@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { FileStore } from './files';
+import type { PasswordHasher } from './passwords';
 
 /** Everything the service's operations need; the HTTP server and the operator CLI build one each. */
 export interface ServiceContext {
@@ -7,8 +8,10 @@ export interface ServiceContext {
   files: FileStore;
   /** Milliseconds since the epoch; a seam for tests. */
   now: () => number;
-  /** scrypt cost as log2(N). */
-  scryptLogN: number;
+  /** Hashes and checks passwords, a bounded number at a time. */
+  passwords: PasswordHasher;
+  /** A line for the operator about something that went wrong after the answer was settled. */
+  warn: (message: string) => void;
   accessTtlMs: number;
   refreshTtlMs: number;
 }

@@ -115,6 +115,15 @@ const MIGRATIONS: string[] = [
     published INTEGER NOT NULL
   );
   `,
+  // Rotated-out refresh tokens, so that one coming back can end the session it belonged to.
+  `
+  CREATE TABLE used_refresh_tokens (
+    token_hash TEXT PRIMARY KEY,
+    session_id TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX used_refresh_tokens_expiry ON used_refresh_tokens(expires_at);
+  `,
 ];
 
 /** Opens (and migrates) the service database: a file under `dataDir`, or memory when none is given. */

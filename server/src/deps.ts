@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
 import type { FaultBook } from './faults';
@@ -15,6 +15,10 @@ export interface Deps {
   loginGuard: LoginGuard;
   operatorToken: string | undefined;
   authRateLimit: number;
+  /** The origin that file addresses and the OpenAPI servers name, e.g. "http://127.0.0.1:8080". */
+  publicOrigin(request?: FastifyRequest): string;
+  /** Removes upload leftovers that no record names; answers how many went. */
+  sweep(): Promise<number>;
 }
 
 const DEPS = new WeakMap<FastifyInstance, Deps>();

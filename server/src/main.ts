@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     memory: settings.memory,
     dataDir: settings.dataDir,
     staticDir: settings.staticDir,
+    publicUrl: settings.publicUrl,
     operatorToken,
     accessTtlSeconds: settings.accessTtlSeconds,
     logger: true,

@@ -7,6 +7,7 @@ export interface Settings {
   host: string;
   dataDir: string;
   staticDir: string | undefined;
+  publicUrl: string | undefined;
   operatorToken: string | undefined;
   accessTtlSeconds: number | undefined;
   memory: boolean;
@@ -35,6 +36,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.MERIVANE_HOST?.trim() || '127.0.0.1',
     dataDir: path.resolve(env.MERIVANE_DATA_DIR?.trim() || '.data'),
     staticDir: env.MERIVANE_STATIC_DIR?.trim() || undefined,
+    publicUrl: env.MERIVANE_PUBLIC_URL?.trim() || undefined,
     operatorToken: env.MERIVANE_OPERATOR_TOKEN || undefined,
     accessTtlSeconds: whole(
       'MERIVANE_ACCESS_TTL_SECONDS',

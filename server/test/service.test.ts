@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { AdminClient } from '../src/adminClient';
+import { contextOf } from '../src/deps';
 import {
   imageForm,
   LISTING,
@@ -11,6 +12,7 @@ import {
   PNG,
   registerVendor,
   send,
+  sendFrom,
   startService,
   uniqueEmail,
   type Running,
@@ -31,24 +33,68 @@ async function approvedListing(vendor: Session, overrides: object = {}) {
   return created.body.material.id as string;
 }
 
+async function listingOf(vendor: Session) {
+  return (await vendor.call('POST', '/vendor/materials', LISTING)).body.material.id as string;
+}
+
 describe('tokens', () => {
-  it('rotates the refresh token: the old one stops working, the new one works once', async () => {
+  it('rotates the refresh token: the new one works, the old one stops working', async () => {
     const vendor = await registerVendor(service.base);
     const first = await send(service.base, 'POST', '/auth/refresh', {
       body: { refreshToken: vendor.refreshToken },
     });
     expect(first.status).toBe(200);
-    const again = await send(service.base, 'POST', '/auth/refresh', {
-      body: { refreshToken: vendor.refreshToken },
-    });
-    expect(again.status).toBe(401);
-    expect(again.body.error.code).toBe('INVALID_REFRESH_TOKEN');
+    expect(first.headers.get('cache-control')).toBe('no-store');
     const next = await send(service.base, 'POST', '/auth/refresh', {
       body: { refreshToken: first.body.tokens.refreshToken },
     });
     expect(next.status).toBe(200);
     const me = await send(service.base, 'GET', '/auth/me', { token: next.body.tokens.accessToken });
     expect(me.body.user.email).toBe(vendor.email);
+  });
+
+  it('ends the whole session when a rotated-out refresh token comes back', async () => {
+    const vendor = await registerVendor(service.base);
+    const other = await send(service.base, 'POST', '/auth/login', {
+      body: { email: vendor.email, password: PASSWORD },
+    });
+    const refresh = (refreshToken: string) =>
+      send(service.base, 'POST', '/auth/refresh', { body: { refreshToken } });
+    const rotated = await refresh(vendor.refreshToken);
+    expect(rotated.status).toBe(200);
+
+    const reused = await refresh(vendor.refreshToken);
+    expect(reused.status).toBe(401);
+    expect(reused.body.error.code).toBe('INVALID_REFRESH_TOKEN');
+    expect((await refresh(rotated.body.tokens.refreshToken)).status).toBe(401);
+    const me = (token: string) => send(service.base, 'GET', '/auth/me', { token });
+    expect((await me(rotated.body.tokens.accessToken)).status).toBe(401);
+    expect((await me(vendor.accessToken)).status).toBe(401);
+    // Another session of the same vendor is not touched.
+    expect((await me(other.body.tokens.accessToken)).status).toBe(200);
+    expect((await refresh(other.body.tokens.refreshToken)).status).toBe(200);
+  });
+
+  it('forgets a used refresh token once it would have expired', async () => {
+    const short = await startService({ refreshTtlSeconds: 1 });
+    try {
+      const vendor = await registerVendor(short.base);
+      const rotated = await send(short.base, 'POST', '/auth/refresh', {
+        body: { refreshToken: vendor.refreshToken },
+      });
+      expect(rotated.status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      // A fresh sign-in purges what has expired; the used token's row goes with it.
+      await send(short.base, 'POST', '/auth/login', {
+        body: { email: vendor.email, password: PASSWORD },
+      });
+      const { ctx } = contextOf(short.app);
+      expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM used_refresh_tokens').get()).toEqual({
+        n: 0,
+      });
+    } finally {
+      await short.close();
+    }
   });
 
   it('ends the whole session on logout, access token included', async () => {
@@ -121,6 +167,94 @@ describe('sign-in limits', () => {
 
     const other = await registerVendor(service.base);
     expect((await attempt(other.email, PASSWORD)).status).toBe(200);
+  });
+
+  it("never refuses the right password from another address because of someone else's failures", async () => {
+    const vendor = await registerVendor(service.base);
+    const from = (address: string, password: string) =>
+      sendFrom(address, service.base, 'POST', '/auth/login', {
+        body: { email: vendor.email, password },
+      });
+    for (let i = 0; i < 5; i += 1) {
+      expect((await from('127.0.0.2', 'wrong-password')).status).toBe(401);
+    }
+    expect((await from('127.0.0.2', PASSWORD)).status).toBe(429);
+    const elsewhere = await from('127.0.0.3', PASSWORD);
+    expect(elsewhere.status).toBe(200);
+    // The attacking address stays refused after the vendor signed in.
+    expect((await from('127.0.0.2', 'wrong-password')).status).toBe(429);
+  });
+
+  it('slows an e-mail that fails from many addresses instead of locking it', async () => {
+    const slow = await startService({ loginDelayMs: 1 });
+    try {
+      const vendor = await registerVendor(slow.base);
+      const { loginGuard } = contextOf(slow.app);
+      for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+        for (let i = 0; i < 4; i += 1) {
+          const answer = await sendFrom(address, slow.base, 'POST', '/auth/login', {
+            body: { email: vendor.email, password: 'wrong-password' },
+          });
+          expect(answer.status).toBe(401);
+        }
+      }
+      expect(loginGuard.delayMs(vendor.email)).toBeGreaterThan(0);
+      const right = await sendFrom('127.0.0.5', slow.base, 'POST', '/auth/login', {
+        body: { email: vendor.email, password: PASSWORD },
+      });
+      expect(right.status).toBe(200);
+      expect(loginGuard.delayMs(vendor.email)).toBe(0);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it('keeps file reads going during a sign-in flood, refusing what cannot wait with 429', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'merivane-'));
+    // A real cost, so that each scrypt holds a pool thread for a while.
+    const flooded = await startService({
+      memory: false,
+      dataDir,
+      scryptCost: 14,
+      scryptConcurrency: 2,
+      signInQueue: 6,
+    });
+    try {
+      const vendor = await registerVendor(flooded.base);
+      const id = await listingOf({
+        ...vendor,
+        call: (m, p, b) => send(flooded.base, m, p, { body: b, token: vendor.accessToken }),
+      });
+      const upload = await send(flooded.base, 'POST', `/vendor/materials/${id}/photos`, {
+        token: vendor.accessToken,
+        body: imageForm({ type: 'drum' }),
+      });
+      const photoUrl = upload.body.photo.url as string;
+      const { passwords } = contextOf(flooded.app).ctx;
+
+      const flood = Array.from({ length: 30 }, (_, i) =>
+        sendFrom(`127.0.0.${2 + (i % 3)}`, flooded.base, 'POST', '/auth/login', {
+          body: { email: `nobody${i}@example.test`, password: 'wrong-password' },
+        }),
+      );
+      while (passwords.load().waiting === 0) await new Promise((r) => setTimeout(r, 2));
+      const photo = await fetch(photoUrl);
+      const loadWhenRead = passwords.load();
+      expect(photo.status).toBe(200);
+      // The read did not wait for the queued scrypts to finish.
+      expect(loadWhenRead.running + loadWhenRead.waiting).toBeGreaterThan(0);
+      expect(loadWhenRead.running).toBeLessThanOrEqual(2);
+
+      const answers = await Promise.all(flood);
+      const statuses = new Set(answers.map((a) => a.status));
+      expect([...statuses].sort()).toEqual([401, 429]);
+      const refused = answers.find((a) => a.status === 429);
+      expect(refused?.body.error.code).toBe('RATE_LIMITED');
+      expect(Number(refused?.headers.get('retry-after'))).toBeGreaterThan(0);
+    } finally {
+      await flooded.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('limits sign-in, registration and refresh calls per client', async () => {
@@ -290,10 +424,6 @@ describe('listing statuses', () => {
 });
 
 describe('uploads', () => {
-  async function listingOf(vendor: Session) {
-    return (await vendor.call('POST', '/vendor/materials', LISTING)).body.material.id as string;
-  }
-
   it('answers the first record again for a repeated Idempotency-Key', async () => {
     const vendor = await registerVendor(service.base);
     const id = await listingOf(vendor);
@@ -469,6 +599,84 @@ describe('operator', () => {
   });
 });
 
+describe('caches and addresses', () => {
+  it('marks every answer with tokens or the profile no-store', async () => {
+    const vendor = await registerVendor(service.base);
+    const answers = [
+      await send(service.base, 'POST', '/auth/register', {
+        body: {
+          email: uniqueEmail(),
+          password: PASSWORD,
+          phone: '+92 300 1234567',
+          businessName: 'Indus Excipients',
+          contactPerson: 'Sana Malik',
+        },
+      }),
+      await send(service.base, 'POST', '/auth/login', {
+        body: { email: vendor.email, password: PASSWORD },
+      }),
+      await send(service.base, 'POST', '/auth/login', {
+        body: { email: vendor.email, password: 'wrong-password' },
+      }),
+      await vendor.call('GET', '/auth/me'),
+      await vendor.call('GET', '/vendor/profile'),
+      await vendor.call('PATCH', '/vendor/profile', { city: 'Lahore' }),
+    ];
+    for (const answer of answers) {
+      expect(answer.headers.get('cache-control')).toBe('no-store');
+      expect(answer.headers.get('pragma')).toBe('no-cache');
+    }
+    expect((await vendor.call('GET', '/vendor/hub')).headers.get('cache-control')).toBeNull();
+  });
+
+  it('names file addresses on its own origin, whatever Host the client sends', async () => {
+    const vendor = await registerVendor(service.base);
+    const id = await listingOf(vendor);
+    await send(service.base, 'POST', `/vendor/materials/${id}/photos`, {
+      token: vendor.accessToken,
+      body: imageForm({ type: 'drum' }),
+    });
+    const answer = await sendFrom('127.0.0.1', service.base, 'GET', `/vendor/materials/${id}`, {
+      token: vendor.accessToken,
+      headers: { Host: 'evil.example:666' },
+    });
+    expect(answer.body.material.photos[0].url).toMatch(
+      new RegExp(`^${service.origin}/api/v1/files/[0-9a-f]{32}\\.png$`),
+    );
+  });
+
+  it('names file addresses and the OpenAPI server from MERIVANE_PUBLIC_URL when set', async () => {
+    const behind = await startService({ publicUrl: 'https://vendor.example.test/' });
+    try {
+      const vendor = await registerVendor(behind.base);
+      const id = (
+        await send(behind.base, 'POST', '/vendor/materials', {
+          token: vendor.accessToken,
+          body: LISTING,
+        })
+      ).body.material.id as string;
+      const upload = await send(behind.base, 'POST', `/vendor/materials/${id}/photos`, {
+        token: vendor.accessToken,
+        body: imageForm({ type: 'drum' }),
+      });
+      expect(upload.body.photo.url).toMatch(/^https:\/\/vendor\.example\.test\/api\/v1\/files\//);
+      const doc = (await (await fetch(`${behind.base}/openapi.json`)).json()) as {
+        servers: { url: string }[];
+      };
+      expect(doc.servers.map((server) => server.url)).toEqual(['https://vendor.example.test']);
+    } finally {
+      await behind.close();
+    }
+  });
+
+  it.each(['ftp://files.example', 'not a url'])(
+    'refuses the public URL %s at start',
+    async (url) => {
+      await expect(startService({ publicUrl: url })).rejects.toThrow(/public URL/);
+    },
+  );
+});
+
 describe('faults', () => {
   it('fails only the armed number of matching calls', async () => {
     const vendor = await registerVendor(service.base);
@@ -617,6 +825,35 @@ describe('web serving', () => {
     );
     const upload = doc.paths['/api/v1/vendor/materials/{id}/photos']?.post;
     expect(Object.keys(upload?.requestBody?.content ?? {})).toEqual(['multipart/form-data']);
+  });
+
+  it('says which scheme each operation takes: none, the bearer token or the operator token', async () => {
+    type Operation = { security?: Record<string, string[]>[] };
+    const doc = (await (await fetch(`${web.base}/openapi.json`)).json()) as {
+      servers: { url: string }[];
+      paths: Record<string, Record<string, Operation>>;
+    };
+    expect(doc.servers).toEqual([{ url: web.origin, description: 'This service' }]);
+    const open = new Set([
+      'POST /api/v1/auth/register',
+      'POST /api/v1/auth/login',
+      'POST /api/v1/auth/refresh',
+      'POST /api/v1/auth/logout',
+      'GET /api/v1/files/{key}',
+    ]);
+    const schemes = new Map<string, string>();
+    for (const [route, operations] of Object.entries(doc.paths)) {
+      for (const [method, operation] of Object.entries(operations)) {
+        const name = `${method.toUpperCase()} ${route}`;
+        const expected = open.has(name)
+          ? []
+          : [{ [route.startsWith('/api/v1/admin/') ? 'operator' : 'bearer']: [] }];
+        expect({ name, security: operation.security }).toEqual({ name, security: expected });
+        schemes.set(name, Object.keys(operation.security?.[0] ?? {}).join());
+      }
+    }
+    expect(schemes.get('GET /api/v1/vendor/profile')).toBe('bearer');
+    expect(schemes.get('GET /api/v1/admin/accounts')).toBe('operator');
   });
 
   it('logs one line per request without bodies or tokens', async () => {

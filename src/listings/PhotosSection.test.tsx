@@ -119,18 +119,23 @@ describe('PhotosSection', () => {
     expect(section.service.calls).toHaveLength(0);
   });
 
-  it('a failed upload shows the service message and changes nothing; the next try can succeed', async () => {
-    const host = setUp();
-    section.service.routes[UPLOAD] = () =>
-      failure(415, 'UNSUPPORTED_FILE_TYPE', 'Only JPEG, PNG, WebP or HEIC images can be uploaded.');
-    pickerAnswers(PICKED);
-    await pressId('photo-gallery');
-    expect(errorText()).toBe('Only JPEG, PNG, WebP or HEIC images can be uploaded.');
-    expect(callLine(section.service)).toEqual([UPLOAD]);
-    expect(host.onChange).not.toHaveBeenCalled();
-    expect(screen.getByTestId('photos-count')).toHaveTextContent('Required');
-    expect(screen.getByTestId('photo-gallery')).not.toBeDisabled();
-  });
+  it.each([
+    [415, 'UNSUPPORTED_FILE_TYPE', 'Only JPEG, PNG, WebP or HEIC images can be uploaded.'],
+    [503, 'STORAGE_UNAVAILABLE', 'The service cannot store files right now. Try again later.'],
+  ])(
+    'a failed upload (%i %s) shows the service message and changes nothing; the next try can succeed',
+    async (status, code, message) => {
+      const host = setUp();
+      section.service.routes[UPLOAD] = () => failure(status, code, message);
+      pickerAnswers(PICKED);
+      await pressId('photo-gallery');
+      expect(errorText()).toBe(message);
+      expect(callLine(section.service)).toEqual([UPLOAD]);
+      expect(host.onChange).not.toHaveBeenCalled();
+      expect(screen.getByTestId('photos-count')).toHaveTextContent('Required');
+      expect(screen.getByTestId('photo-gallery')).not.toBeDisabled();
+    },
+  );
 
   it('an upload whose read fails still shows the new photo, at the end, with no error', async () => {
     const host = setUp({ photos: [makePhoto({ id: 'p1' })] });

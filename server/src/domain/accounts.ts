@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
 import { inTransaction, isoNow, type ServiceContext } from '../context';
-import { hashPassword, verifyPassword } from '../crypto';
 import { conflict, notFound, validationError, type ErrorDetail } from '../errors';
 import {
   PROFILE_FIELDS,
@@ -85,7 +84,7 @@ export interface NewAccount {
 export async function createAccount(ctx: ServiceContext, input: NewAccount): Promise<User> {
   const email = normaliseEmail(input.email);
   const role = input.role ?? 'vendor';
-  const passwordHash = await hashPassword(input.password, ctx.scryptLogN);
+  const passwordHash = await ctx.passwords.hash(input.password);
   const id = randomUUID();
   return inTransaction(ctx, () => {
     if (findUserByEmail(ctx, email)) {
@@ -119,10 +118,6 @@ export async function createAccount(ctx: ServiceContext, input: NewAccount): Pro
   });
 }
 
-// Compared against when an e-mail has no account, so both answers take as long.
-let dummyHash: Promise<string> | undefined;
-let dummyHashCost = 0;
-
 /** The user when the e-mail and password match, else undefined. */
 export async function checkPassword(
   ctx: ServiceContext,
@@ -130,15 +125,12 @@ export async function checkPassword(
   password: string,
 ): Promise<User | undefined> {
   const row = findUserByEmail(ctx, email);
+  // An unknown e-mail is checked against a stand-in hash, so both answers take as long.
   if (!row) {
-    if (!dummyHash || dummyHashCost !== ctx.scryptLogN) {
-      dummyHashCost = ctx.scryptLogN;
-      dummyHash = hashPassword('merivane-no-such-account', ctx.scryptLogN);
-    }
-    await verifyPassword(password, await dummyHash);
+    await ctx.passwords.verifyUnknown(password);
     return undefined;
   }
-  const ok = await verifyPassword(password, row.password_hash);
+  const ok = await ctx.passwords.verify(password, row.password_hash);
   return ok ? { id: row.id, email: row.email, role: row.role } : undefined;
 }
 

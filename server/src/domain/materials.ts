@@ -390,7 +390,35 @@ export async function deleteMaterial(
     for (const key of fileKeys) dropFile.run(key);
     return fileKeys;
   });
-  await Promise.all(keys.map((key) => ctx.files.remove(key)));
+  await removeFiles(ctx, keys);
+}
+
+/**
+ * Removes the files of records already deleted. The delete has happened, so a file that will not
+ * go is left to the sweep instead of failing the answer.
+ */
+async function removeFiles(ctx: ServiceContext, keys: string[]): Promise<void> {
+  const results = await Promise.allSettled(keys.map((key) => ctx.files.remove(key)));
+  for (const result of results) {
+    if (result.status === 'rejected') {
+      const reason = result.reason as NodeJS.ErrnoException | undefined;
+      ctx.warn(`a deleted record's file stays for the sweep: ${reason?.code ?? reason?.message}`);
+    }
+  }
+}
+
+export const STORAGE_UNAVAILABLE_MESSAGE =
+  'The service cannot store files right now. Try again later.';
+
+async function putFile(ctx: ServiceContext, key: string, data: Buffer): Promise<void> {
+  try {
+    await ctx.files.put(key, data);
+  } catch (error) {
+    const reason = error as NodeJS.ErrnoException;
+    ctx.warn(`an upload could not be stored: ${reason.code ?? reason.message}`);
+    // A half-written file is the sweep's to remove.
+    throw new ServiceError(503, 'STORAGE_UNAVAILABLE', STORAGE_UNAVAILABLE_MESSAGE);
+  }
 }
 
 function wrongStatus(message: string): ServiceError {
@@ -506,7 +534,7 @@ async function storeUpload(
   if (first !== undefined) return { recordId: first, replayed: true };
 
   const fileKey = newFileKey(image.kind.extension);
-  await ctx.files.put(fileKey, image.data);
+  await putFile(ctx, fileKey, image.data);
   let keep = false;
   try {
     const outcome = inTransaction(ctx, () => {
@@ -531,7 +559,7 @@ async function storeUpload(
     keep = !outcome.replayed;
     return outcome;
   } finally {
-    if (!keep) await ctx.files.remove(fileKey);
+    if (!keep) await removeFiles(ctx, [fileKey]);
   }
 }
 
@@ -634,7 +662,7 @@ async function removeEvidence(
     backToReview(ctx, material);
     return row.file_key;
   });
-  await ctx.files.remove(fileKey);
+  await removeFiles(ctx, [fileKey]);
 }
 
 export function removePhoto(

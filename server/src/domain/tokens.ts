@@ -32,21 +32,43 @@ export function issueTokens(ctx: ServiceContext, userId: string): TokenPair {
   });
 }
 
-/** Swaps a refresh token for a new pair; the old refresh token stops working in the same step. */
+/**
+ * Swaps a refresh token for a new pair; the old refresh token stops working in the same step and is
+ * kept as used until it would have expired. A used one coming back means it was copied: the whole
+ * session it belongs to ends, refresh and access tokens alike.
+ */
 export function rotateRefreshToken(
   ctx: ServiceContext,
   refreshToken: string,
 ): TokenPair | undefined {
+  const tokenHash = hashToken(refreshToken);
   return inTransaction(ctx, () => {
     const row = ctx.db
       .prepare('SELECT user_id, session_id, expires_at FROM refresh_tokens WHERE token_hash = ?')
-      .get(hashToken(refreshToken)) as
-      { user_id: string; session_id: string; expires_at: number } | undefined;
-    if (!row) return undefined;
-    ctx.db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(hashToken(refreshToken));
+      .get(tokenHash) as { user_id: string; session_id: string; expires_at: number } | undefined;
+    if (!row) {
+      const used = ctx.db
+        .prepare(
+          'SELECT session_id FROM used_refresh_tokens WHERE token_hash = ? AND expires_at > ?',
+        )
+        .get(tokenHash, ctx.now()) as { session_id: string } | undefined;
+      if (used) endSession(ctx, used.session_id);
+      return undefined;
+    }
+    ctx.db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(tokenHash);
     if (row.expires_at <= ctx.now()) return undefined;
+    ctx.db
+      .prepare(
+        'INSERT OR REPLACE INTO used_refresh_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)',
+      )
+      .run(tokenHash, row.session_id, row.expires_at);
     return insertPair(ctx, row.user_id, row.session_id);
   });
+}
+
+function endSession(ctx: ServiceContext, sessionId: string): void {
+  ctx.db.prepare('DELETE FROM refresh_tokens WHERE session_id = ?').run(sessionId);
+  ctx.db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(sessionId);
 }
 
 /** Ends the session of a refresh token: it and every access token of its session stop working. */
@@ -55,9 +77,7 @@ export function revokeSession(ctx: ServiceContext, refreshToken: string): void {
     const row = ctx.db
       .prepare('SELECT session_id FROM refresh_tokens WHERE token_hash = ?')
       .get(hashToken(refreshToken)) as { session_id: string } | undefined;
-    if (!row) return;
-    ctx.db.prepare('DELETE FROM refresh_tokens WHERE session_id = ?').run(row.session_id);
-    ctx.db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(row.session_id);
+    if (row) endSession(ctx, row.session_id);
   });
 }
 
@@ -84,4 +104,5 @@ function purgeExpired(ctx: ServiceContext): void {
   const now = ctx.now();
   ctx.db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
   ctx.db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(now);
+  ctx.db.prepare('DELETE FROM used_refresh_tokens WHERE expires_at <= ?').run(now);
 }

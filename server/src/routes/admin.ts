@@ -50,7 +50,7 @@ import { seedDemo, seedListings, type SeedListingsOptions } from '../seed';
 import { fileUrlFor } from './materials';
 
 const P = `${API_PREFIX}/admin`;
-const tagged = { tags: ['admin'], security: [{ bearer: [] }] };
+const tagged = { tags: ['admin'], security: [{ operator: [] }] };
 
 const vendorParams = {
   type: 'object',
@@ -146,6 +146,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
     `${P}/vendors/:vendor/verification`,
     {
       ...operatorOnly,
+      config: { noStore: true },
       schema: {
         ...tagged,
         summary: "Set a vendor's verification status",
@@ -167,6 +168,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
     `${P}/vendors/:vendor/profile`,
     {
       ...operatorOnly,
+      config: { noStore: true },
       schema: {
         ...tagged,
         summary: "A vendor's profile",
@@ -195,7 +197,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
     },
     async (request) => {
       const vendor = resolveVendor(ctx, request.params.vendor);
-      return { materials: listMaterials(ctx, vendor.id, fileUrlFor(request)) };
+      return { materials: listMaterials(ctx, vendor.id, fileUrlFor(deps, request)) };
     },
   );
 
@@ -214,7 +216,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
     async (request, reply) => {
       const vendor = resolveVendor(ctx, request.params.vendor);
       const ids = await seedListings(ctx, vendor.id, request.body ?? {});
-      const url = fileUrlFor(request);
+      const url = fileUrlFor(deps, request);
       return reply.code(201).send({ materials: ids.map((id) => getMaterialById(ctx, id, url)) });
     },
   );
@@ -232,7 +234,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
     },
     async (request) => {
       reviewMaterial(ctx, request.params.id, request.body.decision, request.body.note);
-      return { material: getMaterialById(ctx, request.params.id, fileUrlFor(request)) };
+      return { material: getMaterialById(ctx, request.params.id, fileUrlFor(deps, request)) };
     },
   );
 
@@ -249,7 +251,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
     },
     async (request) => {
       forceStatus(ctx, request.params.id, request.body.status, request.body.note);
-      return { material: getMaterialById(ctx, request.params.id, fileUrlFor(request)) };
+      return { material: getMaterialById(ctx, request.params.id, fileUrlFor(deps, request)) };
     },
   );
 

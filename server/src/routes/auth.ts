@@ -16,6 +16,8 @@ import {
 
 const P = '/api/v1/auth';
 
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 const session = {
   type: 'object',
   required: ['user', 'tokens'],
@@ -32,7 +34,8 @@ interface RegisterInput {
 
 export function registerAuthRoutes(app: FastifyInstance, deps: Deps): void {
   const { ctx } = deps;
-  const limited = { rateLimit: { max: deps.authRateLimit, timeWindow: 60_000 } };
+  // Token answers must never be stored by a cache on the way.
+  const limited = { rateLimit: { max: deps.authRateLimit, timeWindow: 60_000 }, noStore: true };
 
   app.post<{ Body: RegisterInput }>(
     `${P}/register`,
@@ -41,6 +44,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: Deps): void {
       schema: {
         tags: ['auth'],
         summary: 'Create a vendor account and sign it in',
+        security: [],
         body: registerBody,
         response: { 201: session, '4xx': errorSchema },
       },
@@ -68,13 +72,15 @@ export function registerAuthRoutes(app: FastifyInstance, deps: Deps): void {
       schema: {
         tags: ['auth'],
         summary: 'Sign in with e-mail and password',
+        security: [],
         body: loginBody,
         response: { 200: session, '4xx': errorSchema },
       },
     },
     async (request) => {
       const email = normaliseEmail(request.body.email);
-      const wait = deps.loginGuard.retryAfter(email);
+      const address = request.ip;
+      const wait = deps.loginGuard.retryAfter(email, address);
       if (wait > 0) {
         throw new ServiceError(
           429,
@@ -84,12 +90,15 @@ export function registerAuthRoutes(app: FastifyInstance, deps: Deps): void {
           { 'retry-after': String(wait) },
         );
       }
+      // Failures from many addresses slow this e-mail down; they never lock it.
+      const delay = deps.loginGuard.delayMs(email);
+      if (delay > 0) await sleep(delay);
       const user = await checkPassword(ctx, email, request.body.password);
       if (!user) {
-        deps.loginGuard.fail(email);
+        deps.loginGuard.fail(email, address);
         throw new ServiceError(401, 'INVALID_CREDENTIALS', "That email and password don't match.");
       }
-      deps.loginGuard.succeed(email);
+      deps.loginGuard.succeed(email, address);
       return { user, tokens: issueTokens(ctx, user.id) };
     },
   );
@@ -101,6 +110,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: Deps): void {
       schema: {
         tags: ['auth'],
         summary: 'Swap a refresh token for a new pair; the old refresh token stops working',
+        security: [],
         body: refreshTokenBody,
         response: {
           200: { type: 'object', required: ['tokens'], properties: { tokens: tokensSchema } },
@@ -127,6 +137,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: Deps): void {
       schema: {
         tags: ['auth'],
         summary: 'End the session of a refresh token',
+        security: [],
         body: refreshTokenBody,
         response: { 204: { type: 'null' }, '4xx': errorSchema },
       },
@@ -141,6 +152,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: Deps): void {
     `${P}/me`,
     {
       ...accessHooks(deps).user,
+      config: { noStore: true },
       schema: {
         tags: ['auth'],
         summary: 'Who the access token belongs to',

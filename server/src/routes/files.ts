@@ -10,7 +10,13 @@ export function registerFileRoutes(app: FastifyInstance, deps: Deps): void {
   // Photo and certificate addresses are read without a token: the random key is the capability.
   app.get<{ Params: { key: string } }>(
     `${API_PREFIX}/files/:key`,
-    { schema: { tags: ['files'], summary: 'An uploaded image, by the address its record gives' } },
+    {
+      schema: {
+        tags: ['files'],
+        summary: 'An uploaded image, by the address its record gives',
+        security: [],
+      },
+    },
     async (request, reply) => {
       const { key } = request.params;
       const type = isFileKey(key) ? fileContentType(ctx, key) : undefined;

@@ -54,9 +54,9 @@ const idParams = {
   properties: { id: { type: 'string', maxLength: 100 } },
 } as const;
 
-/** Addresses of stored files, on the host the client called. */
-export function fileUrlFor(request: FastifyRequest): FileUrl {
-  const origin = `${request.protocol}://${request.host}`;
+/** Addresses of stored files, on the service's public origin (never the Host header). */
+export function fileUrlFor(deps: Deps, request: FastifyRequest): FileUrl {
+  const origin = deps.publicOrigin(request);
   return (fileKey) => `${origin}${API_PREFIX}/files/${fileKey}`;
 }
 
@@ -198,7 +198,7 @@ export function registerMaterialRoutes(app: FastifyInstance, deps: Deps): void {
       },
     },
     async (request) => ({
-      materials: listMaterials(ctx, signedIn(request).id, fileUrlFor(request)),
+      materials: listMaterials(ctx, signedIn(request).id, fileUrlFor(deps, request)),
     }),
   );
 
@@ -218,7 +218,7 @@ export function registerMaterialRoutes(app: FastifyInstance, deps: Deps): void {
       const id = createMaterial(ctx, vendor.id, request.body);
       return reply
         .code(201)
-        .send({ material: getMaterial(ctx, vendor.id, id, fileUrlFor(request)) });
+        .send({ material: getMaterial(ctx, vendor.id, id, fileUrlFor(deps, request)) });
     },
   );
 
@@ -234,7 +234,12 @@ export function registerMaterialRoutes(app: FastifyInstance, deps: Deps): void {
       },
     },
     async (request) => ({
-      material: getMaterial(ctx, signedIn(request).id, request.params.id, fileUrlFor(request)),
+      material: getMaterial(
+        ctx,
+        signedIn(request).id,
+        request.params.id,
+        fileUrlFor(deps, request),
+      ),
     }),
   );
 
@@ -255,7 +260,9 @@ export function registerMaterialRoutes(app: FastifyInstance, deps: Deps): void {
     async (request) => {
       const vendor = signedIn(request);
       updateMaterial(ctx, vendor.id, request.params.id, request.body);
-      return { material: getMaterial(ctx, vendor.id, request.params.id, fileUrlFor(request)) };
+      return {
+        material: getMaterial(ctx, vendor.id, request.params.id, fileUrlFor(deps, request)),
+      };
     },
   );
 
@@ -296,7 +303,9 @@ export function registerMaterialRoutes(app: FastifyInstance, deps: Deps): void {
       async (request) => {
         const vendor = signedIn(request);
         run(ctx, vendor.id, request.params.id);
-        return { material: getMaterial(ctx, vendor.id, request.params.id, fileUrlFor(request)) };
+        return {
+          material: getMaterial(ctx, vendor.id, request.params.id, fileUrlFor(deps, request)),
+        };
       },
     );
   }
@@ -332,7 +341,7 @@ export function registerMaterialRoutes(app: FastifyInstance, deps: Deps): void {
       const vendor = signedIn(request);
       const key = idempotencyKeyOf(request);
       // Refuse another vendor's listing before reading a large body.
-      getMaterial(ctx, vendor.id, request.params.id, fileUrlFor(request));
+      getMaterial(ctx, vendor.id, request.params.id, fileUrlFor(deps, request));
       const { fields, image } = await readUpload(request, photoFields);
       const { record, replayed } = await addPhoto(
         ctx,
@@ -341,7 +350,7 @@ export function registerMaterialRoutes(app: FastifyInstance, deps: Deps): void {
         fields.type as PhotoType,
         image,
         key,
-        fileUrlFor(request),
+        fileUrlFor(deps, request),
       );
       return reply.code(replayed ? 200 : 201).send({ photo: record });
     },
@@ -393,7 +402,7 @@ export function registerMaterialRoutes(app: FastifyInstance, deps: Deps): void {
     async (request, reply) => {
       const vendor = signedIn(request);
       const key = idempotencyKeyOf(request);
-      getMaterial(ctx, vendor.id, request.params.id, fileUrlFor(request));
+      getMaterial(ctx, vendor.id, request.params.id, fileUrlFor(deps, request));
       const { fields, image } = await readUpload(request, certificateFields, certificateProblems);
       const { record, replayed } = await addCertificate(
         ctx,
@@ -402,7 +411,7 @@ export function registerMaterialRoutes(app: FastifyInstance, deps: Deps): void {
         certificateInput(fields),
         image,
         key,
-        fileUrlFor(request),
+        fileUrlFor(deps, request),
       );
       return reply.code(replayed ? 200 : 201).send({ certificate: record });
     },

@@ -33,6 +33,7 @@ export function registerVendorRoutes(app: FastifyInstance, deps: Deps): void {
     `${P}/profile`,
     {
       ...vendorOnly,
+      config: { noStore: true },
       schema: {
         ...secured,
         summary: "The vendor's business profile",
@@ -46,6 +47,7 @@ export function registerVendorRoutes(app: FastifyInstance, deps: Deps): void {
     `${P}/profile`,
     {
       ...vendorOnly,
+      config: { noStore: true },
       schema: {
         ...secured,
         summary: 'Change profile details; a detail that has a value can be changed but not removed',
