@@ -13,7 +13,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { addFontPreloads } from '../scripts/preloadFonts';
+import { finishWebBuild } from '../scripts/finishWebBuild';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { buildServer } from '../server/src/app';
 import { seedDemo, seedListings } from '../server/src/seed';
@@ -34,12 +34,28 @@ export async function freePort(): Promise<number> {
   });
 }
 
+/**
+ * The port for the `slot`-th server of a bench: from BENCH_PORT (the first of ten) when set, so
+ * two runs side by side can be given ranges of their own, or else any free port.
+ */
+export async function benchPort(slot: number): Promise<number> {
+  const first = process.env.BENCH_PORT;
+  if (!first) return freePort();
+  const port = Number(first) + slot;
+  if (!Number.isInteger(port) || port <= 0 || port > 65535 || slot > 9) {
+    throw new Error(
+      `BENCH_PORT must be a port number with nine free ports after it (got ${first})`,
+    );
+  }
+  return port;
+}
+
 /** `expo export --platform web` of a project into `outputDir`, with the given build settings. */
-export function exportWeb(
+export async function exportWeb(
   projectRoot: string,
   outputDir: string,
   env: Record<string, string> = {},
-) {
+): Promise<void> {
   rmSync(outputDir, { recursive: true, force: true });
   // A bundler cache of its own, so another build on this machine cannot lend it other settings.
   const cacheDir = mkdtempSync(join(tmpdir(), 'merivane-bench-build-'));
@@ -62,7 +78,7 @@ export function exportWeb(
   );
   rmSync(cacheDir, { recursive: true, force: true });
   if (result.status !== 0) throw new Error(`expo export failed in ${projectRoot}`);
-  addFontPreloads(outputDir);
+  await finishWebBuild(outputDir);
 }
 
 export type BenchService = {
@@ -106,6 +122,19 @@ export async function startService(
     password,
     close: () => app.close(),
   };
+}
+
+/**
+ * The skeleton's build, served by the service's own static-file serving (compressed copies,
+ * hashed files cached for good), so it loads the way the app's build does.
+ */
+export async function serveSkeleton(
+  staticDir: string,
+  port: number,
+): Promise<{ origin: string; close(): Promise<void> }> {
+  const app = await buildServer({ memory: true, staticDir, logger: false });
+  await app.listen({ port, host: '127.0.0.1' });
+  return { origin: `http://127.0.0.1:${port}`, close: () => app.close() };
 }
 
 export function launchBrowser(): Promise<Browser> {

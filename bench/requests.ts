@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import {
   BUILD_DIR,
   exportWeb,
-  freePort,
+  benchPort,
   launchPersistent,
   recordCalls,
   ROOT,
@@ -221,9 +221,9 @@ function compare(name: string, seen: string[], expected: string[]): Outcome {
 }
 
 async function main() {
-  const port = await freePort();
+  const port = await benchPort(0);
   const appDir = join(BUILD_DIR, 'requests-app-web');
-  exportWeb(ROOT, appDir, { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api/v1` });
+  await exportWeb(ROOT, appDir, { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api/v1` });
   const service = await startService(port, appDir, 50);
   const browser = await launchPersistent();
   const outcomes: Outcome[] = [];

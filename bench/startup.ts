@@ -6,19 +6,19 @@ import { join } from 'node:path';
 import {
   BUILD_DIR,
   exportWeb,
-  freePort,
+  benchPort,
   launchPersistent,
   median,
   recordCalls,
   ROOT,
   round1,
+  serveSkeleton,
   settleCalls,
   signInThroughApp,
   startService,
   type ServiceCall,
 } from './browser';
 import { recordFigures, type Figure } from './report';
-import { serveStatic } from './serveStatic';
 
 const LOADS = 9;
 const LISTINGS = 50;
@@ -71,80 +71,85 @@ async function durationOf({ request }: ServiceCall): Promise<number> {
 }
 
 async function main() {
-  const port = await freePort();
+  const port = await benchPort(0);
   const appDir = join(BUILD_DIR, 'startup-app-web');
   const skeletonDir = join(BUILD_DIR, 'startup-skeleton-web');
-  exportWeb(ROOT, appDir, { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api/v1` });
-  exportWeb(join(__dirname, 'skeleton'), skeletonDir);
+  await exportWeb(ROOT, appDir, { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api/v1` });
+  await exportWeb(join(__dirname, 'skeleton'), skeletonDir);
 
   const service = await startService(port, appDir, LISTINGS);
-  const skeletonPort = await freePort();
-  const skeletonServer = await serveStatic(skeletonDir, skeletonPort);
+  const skeletonServer = await serveSkeleton(skeletonDir, await benchPort(1));
   // Every load runs the same way: the page's HTTP cache cleared, then a navigation. The session
   // profile is signed in; the other never was, so the app starts at Welcome there.
   const plain = await launchPersistent();
   const signedIn = await launchPersistent();
 
   try {
+    // Every measured load opens a tab of its own (and so a renderer of its own): a reload in the
+    // same tab would reuse the code the renderer has already compiled.
     const coldLoader = async (context: BrowserContext, url: string, selector: string) => {
       await watchMarks(context);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
       return {
-        page,
         async load() {
-          await cdp.send('Network.clearBrowserCache');
-          const calls = recordCalls(page);
-          await page.goto(url, { waitUntil: 'commit' });
-          const ms = await timeTo(page, selector);
-          await settleCalls(page, calls);
-          page.removeAllListeners('request');
-          const durations = await Promise.all(calls.map(durationOf));
-          const fonts = await page.evaluate(() => {
-            const files = performance
-              .getEntriesByType('resource')
-              .filter((entry) => /\.(ttf|otf|woff2?)$/.test(entry.name))
-              .map((entry) => entry as PerformanceResourceTiming);
-            return {
-              count: files.length,
-              bytes: files.reduce((sum, file) => sum + file.encodedBodySize, 0),
-              doneAt: Math.max(0, ...files.map((file) => file.responseEnd)),
-            };
-          });
-          // When each call left, in the page's clock, to show how the calls follow one another.
-          const sentAt = await page.evaluate(() =>
-            performance
-              .getEntriesByType('resource')
-              .filter((entry) => new URL(entry.name).pathname.startsWith('/api/v1/'))
-              .map((entry) => [
-                new URL(entry.name).pathname.slice('/api/v1'.length),
-                entry.startTime,
-              ]),
-          );
-          const sent = new Map(sentAt as [string, number][]);
-          return {
-            ms,
-            fonts,
-            calls: calls.map(({ call }, i) => ({
-              call,
-              ms: durations[i],
-              sentAt: sent.get(call.slice(call.indexOf(' ') + 1)) ?? 0,
-            })),
-          };
+          const page = await context.newPage();
+          try {
+            return await measure(page);
+          } finally {
+            await page.close();
+          }
         },
       };
+      async function measure(page: Page) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.clearBrowserCache');
+        const calls = recordCalls(page);
+        await page.goto(url, { waitUntil: 'commit' });
+        const ms = await timeTo(page, selector);
+        await settleCalls(page, calls);
+        page.removeAllListeners('request');
+        const durations = await Promise.all(calls.map(durationOf));
+        const fonts = await page.evaluate(() => {
+          const files = performance
+            .getEntriesByType('resource')
+            .filter((entry) => /\.(ttf|otf|woff2?)$/.test(entry.name))
+            .map((entry) => entry as PerformanceResourceTiming);
+          return {
+            count: files.length,
+            bytes: files.reduce((sum, file) => sum + file.encodedBodySize, 0),
+            doneAt: Math.max(0, ...files.map((file) => file.responseEnd)),
+          };
+        });
+        // When each call left, in the page's clock, to show how the calls follow one another.
+        const sentAt = await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => new URL(entry.name).pathname.startsWith('/api/v1/'))
+            .map((entry) => [
+              new URL(entry.name).pathname.slice('/api/v1'.length),
+              entry.startTime,
+            ]),
+        );
+        const sent = new Map(sentAt as [string, number][]);
+        return {
+          ms,
+          fonts,
+          calls: calls.map(({ call }, i) => ({
+            call,
+            ms: durations[i],
+            sentAt: sent.get(call.slice(call.indexOf(' ') + 1)) ?? 0,
+          })),
+        };
+      }
     };
 
-    const skeletonPage = await coldLoader(
-      plain.context,
-      `http://127.0.0.1:${skeletonPort}/`,
-      SKELETON_READY,
-    );
+    const skeletonPage = await coldLoader(plain.context, skeletonServer.origin, SKELETON_READY);
     const welcomePage = await coldLoader(plain.context, service.origin, WELCOME);
     const listingsPage = await coldLoader(signedIn.context, service.origin, LISTING_CARD);
-    await listingsPage.page.goto(service.origin);
-    await signInThroughApp(listingsPage.page, service);
-    await listingsPage.page.locator(LISTING_CARD).first().waitFor();
+    const signInPage = await signedIn.context.newPage();
+    await signInPage.goto(service.origin);
+    await signInThroughApp(signInPage, service);
+    await signInPage.locator(LISTING_CARD).first().waitFor();
+    await signInPage.close();
 
     // One load of each first, unmeasured: it warms the browser's own processes, not the page.
     await skeletonPage.load();
@@ -188,8 +193,8 @@ async function main() {
         name: `Welcome, no session, median of ${LOADS}`,
         value: welcomeMs,
         unit: 'ms',
-        budget: round1(skeletonMs * 1.3),
-        budgetNote: '1.3 × skeleton',
+        budget: round1(skeletonMs * 1.15),
+        budgetNote: '1.15 × skeleton',
       },
       {
         name: `  Welcome: ${fontFiles.count} font files downloaded by, median`,
@@ -211,8 +216,8 @@ async function main() {
         name: `Listings tab, stored session, ${LISTINGS} listings, median of ${LOADS}`,
         value: round1(median(listings)),
         unit: 'ms',
-        budget: round1(welcomeMs + answersMs),
-        budgetNote: 'Welcome + service answers',
+        budget: round1(skeletonMs * 1.3),
+        budgetNote: '1.3 × skeleton',
       },
     ];
     recordFigures('startup', figures);
@@ -227,7 +232,7 @@ async function main() {
   } finally {
     await signedIn.close();
     await plain.close();
-    await new Promise((resolve) => skeletonServer.close(resolve));
+    await skeletonServer.close();
     await service.close();
   }
 }

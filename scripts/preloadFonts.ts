@@ -32,9 +32,3 @@ export function addFontPreloads(webDir: string): number {
   writeFileSync(indexFile, html.replace(/\s*<\/head>/, `\n${head.join('\n')}\n  </head>`));
   return fonts.length;
 }
-
-if (require.main === module) {
-  const dir = process.argv[2];
-  if (!dir) throw new Error('usage: tsx scripts/preloadFonts.ts <web build folder>');
-  addFontPreloads(dir);
-}

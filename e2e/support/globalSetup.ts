@@ -3,11 +3,11 @@ import { existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { addFontPreloads } from '../../scripts/preloadFonts';
+import { finishWebBuild } from '../../scripts/finishWebBuild';
 import { E2E_API, E2E_SUPPORT_EMAIL, E2E_WEB_DIR, E2E_WEB_EMAIL_DIR, ROOT } from './env';
 
 /** Builds beside the target and swaps it in, so a test run using the old build never sees it half-written. */
-function exportWeb(outputDir: string, extraEnv: Record<string, string>) {
+async function exportWeb(outputDir: string, extraEnv: Record<string, string>) {
   const building = `${outputDir}.building-${process.pid}`;
   // The bundler's cache lives under the temp folder and holds the build settings baked into each
   // file; a folder of its own keeps another build running on this machine from lending it its own.
@@ -35,7 +35,7 @@ function exportWeb(outputDir: string, extraEnv: Record<string, string>) {
     rmSync(building, { recursive: true, force: true });
     throw new Error(`The web build for ${outputDir} failed.`);
   }
-  addFontPreloads(building);
+  await finishWebBuild(building);
   const old = `${outputDir}.old-${process.pid}`;
   if (existsSync(outputDir)) renameSync(outputDir, old);
   renameSync(building, outputDir);
@@ -43,10 +43,10 @@ function exportWeb(outputDir: string, extraEnv: Record<string, string>) {
 }
 
 /** Builds the web app against the test service's address (E2E_SKIP_BUILD=1 reuses a build). */
-export default function globalSetup() {
+export default async function globalSetup() {
   const reuse = process.env.E2E_SKIP_BUILD === '1';
-  if (!reuse || !existsSync(E2E_WEB_DIR)) exportWeb(E2E_WEB_DIR, {});
+  if (!reuse || !existsSync(E2E_WEB_DIR)) await exportWeb(E2E_WEB_DIR, {});
   if (!reuse || !existsSync(E2E_WEB_EMAIL_DIR)) {
-    exportWeb(E2E_WEB_EMAIL_DIR, { EXPO_PUBLIC_SUPPORT_EMAIL: E2E_SUPPORT_EMAIL });
+    await exportWeb(E2E_WEB_EMAIL_DIR, { EXPO_PUBLIC_SUPPORT_EMAIL: E2E_SUPPORT_EMAIL });
   }
 }

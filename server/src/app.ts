@@ -214,8 +214,10 @@ function frameworkError(error: FrameworkError): ServiceError {
  * content hash (the web build's script and assets) never changes under that name.
  */
 function staticCacheControl(filePath: string): string {
-  if (filePath.endsWith('.html')) return 'no-cache';
-  if (/[.-][0-9a-f]{32}\.[a-z0-9]+$/i.test(path.basename(filePath))) {
+  // A compressed copy made at build time is cached as the file it stands for.
+  const served = filePath.replace(/\.(br|gz)$/, '');
+  if (served.endsWith('.html')) return 'no-cache';
+  if (/[.-][0-9a-f]{32}\.[a-z0-9]+$/i.test(path.basename(served))) {
     return 'public, max-age=31536000, immutable';
   }
   return 'public, max-age=3600';
@@ -526,9 +528,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       root: staticDir,
       prefix: '/',
       index: ['index.html'],
+      // The web build leaves a brotli and a gzip copy beside each file worth compressing; the
+      // plugin sends the one the browser accepts, or the file itself when there is none.
+      preCompressed: true,
       // The plugin's own header would replace the one set here.
       cacheControl: false,
-      setHeaders: (res, filePath) => res.setHeader('cache-control', staticCacheControl(filePath)),
+      setHeaders: (res, filePath) => {
+        res.setHeader('cache-control', staticCacheControl(filePath));
+        res.setHeader('vary', 'accept-encoding');
+      },
     });
   }
 

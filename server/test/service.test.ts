@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { AdminClient } from '../src/adminClient';
 import { contextOf } from '../src/deps';
@@ -762,6 +763,15 @@ describe('web serving', () => {
     fs.writeFileSync(path.join(dir, 'assets', 'app.js'), 'void 0;');
     fs.writeFileSync(path.join(dir, 'assets', `Inter.${'ab12'.repeat(8)}.ttf`), 'font');
     fs.writeFileSync(path.join(dir, 'assets', `index-${'cd34'.repeat(8)}.js`), 'void 1;');
+    // The compressed copies the web build leaves beside a page and a script.
+    const copies: [string, string][] = [
+      ['index.html', '<!doctype html><title>Merivane</title>'],
+      [`assets/index-${'cd34'.repeat(8)}.js`, 'void 1;'],
+    ];
+    for (const [file, text] of copies) {
+      fs.writeFileSync(path.join(dir, `${file}.br`), zlib.brotliCompressSync(text));
+      fs.writeFileSync(path.join(dir, `${file}.gz`), zlib.gzipSync(text));
+    }
     write = jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
       logged.push(String(chunk));
       return true;
@@ -802,6 +812,42 @@ describe('web serving', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers.get('cache-control')).toBe(cacheControl);
   });
+
+  it.each([
+    ['br', `/assets/index-${'cd34'.repeat(8)}.js`, 'public, max-age=31536000, immutable'],
+    ['gzip', `/assets/index-${'cd34'.repeat(8)}.js`, 'public, max-age=31536000, immutable'],
+    ['br', '/', 'no-cache'],
+    ['gzip', '/listings/abc', 'no-cache'],
+  ])(
+    'sends the %s copy of %s with the cache-control of the file itself',
+    async (encoding, file, cacheControl) => {
+      const answer = await fetch(`${web.origin}${file}`, {
+        headers: { 'accept-encoding': encoding },
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-encoding')).toBe(encoding);
+      expect(answer.headers.get('cache-control')).toBe(cacheControl);
+      expect(answer.headers.get('vary')).toMatch(/accept-encoding/i);
+      expect(answer.headers.get('content-type')).toMatch(
+        file.endsWith('.js') ? /javascript/ : /html/,
+      );
+      expect(await answer.text()).toMatch(file.endsWith('.js') ? 'void 1;' : '<title>Merivane');
+    },
+  );
+
+  it.each([
+    ['identity', `/assets/index-${'cd34'.repeat(8)}.js`],
+    ['br', '/assets/app.js'],
+  ])(
+    'sends the file itself when the browser accepts %s or there is no copy (%s)',
+    async (encoding, file) => {
+      const answer = await fetch(`${web.origin}${file}`, {
+        headers: { 'accept-encoding': encoding },
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-encoding')).toBeNull();
+    },
+  );
 
   it('sends CORS headers to loopback origins only', async () => {
     const preflight = (origin: string) =>
