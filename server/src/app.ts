@@ -305,6 +305,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       },
       onCreate: (ajv) => {
         ajv.addKeyword({ keyword: 'x-messages' });
+        // Lengths in UTF-16 units, as the app's fields and rules count them. Set here rather than
+        // among the options, where ajv still honours it but warns at every start.
+        ajv.opts.unicode = false;
       },
     },
   });

@@ -8,6 +8,7 @@
 import { NTN_PATTERN, VERIFICATION_STATUSES, ROLES } from './domain/accounts';
 import { LISTING_STATUSES, PHOTO_TYPES, UNITS } from './domain/materials';
 import { STATUS_LABELS } from './domain/supplyRequests';
+import { PASSWORD_MIN, TEXT_MAX } from '../../src/contract/service';
 
 export interface FieldMessages {
   required?: string;
@@ -231,7 +232,7 @@ export const registerBody = {
     },
     email: {
       type: 'string',
-      maxLength: 254,
+      maxLength: TEXT_MAX.email,
       pattern: EMAIL,
       'x-messages': {
         required: 'Enter a valid email address.',
@@ -240,13 +241,16 @@ export const registerBody = {
     },
     password: {
       type: 'string',
-      minLength: 10,
-      maxLength: 1024,
-      'x-messages': { required: 'At least 10 characters.', invalid: 'At least 10 characters.' },
+      minLength: PASSWORD_MIN,
+      maxLength: TEXT_MAX.password,
+      'x-messages': {
+        required: `At least ${PASSWORD_MIN} characters.`,
+        invalid: `At least ${PASSWORD_MIN} characters.`,
+      },
     },
-    phone: requiredText(100, 'Phone is required.'),
-    businessName: requiredText(200, 'Business name is required.'),
-    contactPerson: requiredText(200, 'Contact person is required.'),
+    phone: requiredText(TEXT_MAX.phone, 'Phone is required.'),
+    businessName: requiredText(TEXT_MAX.businessName, 'Business name is required.'),
+    contactPerson: requiredText(TEXT_MAX.contactPerson, 'Contact person is required.'),
   },
 } as const;
 
@@ -255,10 +259,10 @@ export const loginBody = {
   additionalProperties: false,
   required: ['email', 'password'],
   properties: {
-    email: text(254, { required: 'Enter your email address.' }),
+    email: text(TEXT_MAX.email, { required: 'Enter your email address.' }),
     password: {
       type: 'string',
-      maxLength: 1024,
+      maxLength: TEXT_MAX.password,
       'x-messages': { required: 'Enter your password.' },
     },
   },
@@ -271,7 +275,7 @@ export const refreshTokenBody = {
   properties: { refreshToken: { type: 'string', minLength: 1, maxLength: 256 } },
 } as const;
 
-const manufacturerName = requiredText(200, 'Manufacturer name is required.');
+const manufacturerName = requiredText(TEXT_MAX.manufacturerName, 'Manufacturer name is required.');
 
 export const createMaterialBody = {
   type: 'object',
@@ -285,8 +289,8 @@ export const createMaterialBody = {
     'manufacturerDetail',
   ],
   properties: {
-    name: requiredText(200, 'Name is required.'),
-    description: text(5000),
+    name: requiredText(TEXT_MAX.listingName, 'Name is required.'),
+    description: text(TEXT_MAX.description),
     quantityAvailable: decimalText(
       'Quantity available is required.',
       'Enter a quantity greater than 0.',
@@ -308,9 +312,9 @@ export const createMaterialBody = {
       'x-messages': { required: 'Manufacturer name is required.' },
       properties: {
         manufacturerName,
-        batchNumber: text(200),
-        countryOfOrigin: text(200),
-        additionalNotes: text(5000),
+        batchNumber: text(TEXT_MAX.batchNumber),
+        countryOfOrigin: text(TEXT_MAX.countryOfOrigin),
+        additionalNotes: text(TEXT_MAX.additionalNotes),
       },
     },
   },
@@ -335,20 +339,20 @@ export const updateProfileBody = {
   type: 'object',
   additionalProperties: false,
   properties: {
-    businessName: profileText(200),
-    contactPerson: profileText(200),
-    phone: profileText(100),
+    businessName: profileText(TEXT_MAX.businessName),
+    contactPerson: profileText(TEXT_MAX.contactPerson),
+    phone: profileText(TEXT_MAX.phone),
     // Blank passes here so that the removal rule can answer it by name.
     ntn: {
       type: 'string',
-      maxLength: 32,
+      maxLength: TEXT_MAX.ntn,
       pattern: `${NTN_PATTERN}|^\\s*$`,
       'x-messages': {
         invalid: 'Enter the NTN as 7 digits, optionally followed by a dash and a check digit.',
       },
     },
-    address: profileText(500),
-    city: profileText(200),
+    address: profileText(TEXT_MAX.address),
+    city: profileText(TEXT_MAX.city),
   },
 } as const;
 
@@ -460,8 +464,8 @@ export const newAccountBody = {
   additionalProperties: false,
   required: ['email', 'password'],
   properties: {
-    email: { type: 'string', pattern: EMAIL, maxLength: 254 },
-    password: { type: 'string', minLength: 10, maxLength: 1024 },
+    email: { type: 'string', pattern: EMAIL, maxLength: TEXT_MAX.email },
+    password: { type: 'string', minLength: PASSWORD_MIN, maxLength: TEXT_MAX.password },
     role: { type: 'string', enum: ROLES },
     verificationStatus: { type: 'string', enum: VERIFICATION_STATUSES },
     profile: {

@@ -77,8 +77,12 @@ export function detailsOf(errors: FastifySchemaValidationError[]): ErrorDetail[]
     }
     if (seen.has(path)) continue;
     seen.add(path);
+    // Too long is said the same way for every field: a field's own sentence would tell the
+    // vendor to fill in what they already filled in.
     const message =
-      (blank ? (messages?.required ?? messages?.invalid) : messages?.invalid) ?? generic(raw);
+      raw.keyword === 'maxLength'
+        ? generic(raw)
+        : ((blank ? (messages?.required ?? messages?.invalid) : messages?.invalid) ?? generic(raw));
     details.push({ path: path || '(body)', message });
   }
   return details;

@@ -305,6 +305,72 @@ describe('validation', () => {
     expect(answer.body.error.details.map((d: { path: string }) => d.path)).toEqual(paths);
   });
 
+  const REGISTRATION = {
+    role: 'vendor',
+    password: PASSWORD,
+    phone: '+92 300 1234567',
+    businessName: 'Indus Excipients',
+    contactPerson: 'Sana Malik',
+  };
+
+  it.each([
+    [
+      'a listing name',
+      'POST',
+      '/vendor/materials',
+      { ...LISTING, name: 'N'.repeat(250) },
+      'name',
+      200,
+    ],
+    [
+      'a batch number',
+      'POST',
+      '/vendor/materials',
+      { ...LISTING, manufacturerDetail: { manufacturerName: 'M', batchNumber: 'B'.repeat(201) } },
+      'manufacturerDetail.batchNumber',
+      200,
+    ],
+    [
+      'a business name',
+      'PATCH',
+      '/vendor/profile',
+      { businessName: 'B'.repeat(250) },
+      'businessName',
+      200,
+    ],
+    ['a tax number', 'PATCH', '/vendor/profile', { ntn: '1'.repeat(33) }, 'ntn', 32],
+    ['a phone number', 'PATCH', '/vendor/profile', { phone: '😀'.repeat(51) }, 'phone', 100],
+  ])(
+    'answers %s that is too long with its maximum',
+    async (_label, method, route, body, path, max) => {
+      const vendor = await registerVendor(service.base);
+      const answer = await vendor.call(method, route, body);
+      expect(answer.status).toBe(400);
+      expect(answer.body.error.details).toEqual([
+        { path, message: `Must be at most ${max} characters.` },
+      ]);
+    },
+  );
+
+  it('answers a registration business name that is too long with its maximum', async () => {
+    const answer = await send(service.base, 'POST', '/auth/register', {
+      body: { ...REGISTRATION, email: uniqueEmail(), businessName: 'B'.repeat(250) },
+    });
+    expect(answer.body.error.details).toEqual([
+      { path: 'businessName', message: 'Must be at most 200 characters.' },
+    ]);
+  });
+
+  it.each([
+    ['abcdefgh😀', 201],
+    ['abcdefg😀', 400],
+  ])('counts the password %s in UTF-16 units, as the app does', async (password, status) => {
+    const answer = await send(service.base, 'POST', '/auth/register', {
+      body: { ...REGISTRATION, email: uniqueEmail(), password },
+    });
+    expect(answer.status).toBe(status);
+  });
+
   it('answers a body that is not JSON in the envelope', async () => {
     const answer = await send(service.base, 'POST', '/auth/login', {
       headers: { 'Content-Type': 'application/json' },

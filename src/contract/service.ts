@@ -47,6 +47,30 @@ export const PROFILE_FIELDS = [
 ] as const;
 export type ProfileField = (typeof PROFILE_FIELDS)[number];
 
+/**
+ * The most characters each text field takes, counted as UTF-16 units (as a text field's
+ * `maxLength` counts them). The service refuses more; the app's fields stop at these.
+ */
+export const TEXT_MAX = {
+  email: 254,
+  password: 1024,
+  phone: 100,
+  businessName: 200,
+  contactPerson: 200,
+  ntn: 32,
+  address: 500,
+  city: 200,
+  listingName: 200,
+  description: 5000,
+  manufacturerName: 200,
+  batchNumber: 200,
+  countryOfOrigin: 200,
+  additionalNotes: 5000,
+} as const;
+
+/** The fewest characters a new password takes, counted as UTF-16 units. */
+export const PASSWORD_MIN = 10;
+
 /** Every `code` of the service's error envelope. */
 export const ERROR_CODES = [
   'VALIDATION_ERROR',
