@@ -11,6 +11,7 @@ import {
   addPhoto,
   createMaterial,
   forceStatus,
+  PHOTO_TYPES,
   type CreateMaterialInput,
   type ListingStatus,
   type PhotoType,
@@ -191,7 +192,7 @@ export async function seedListings(
       materialInput(i + (options.offset ?? 0), options.namePrefix),
     );
     if (withEvidence) {
-      const type = (['drum', 'bag', 'other'] as const)[i % 3] as PhotoType;
+      const type = PHOTO_TYPES[i % PHOTO_TYPES.length] as PhotoType;
       await addPhoto(ctx, vendorId, id, type, image(PHOTO_COLOUR[type]), undefined, noUrl);
       await addCertificate(
         ctx,
