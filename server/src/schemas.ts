@@ -37,7 +37,7 @@ const requiredText = (maxLength: number, required: string, invalid?: string) => 
 
 const decimalText = (required: string, invalid: string) => ({
   type: 'string',
-  maxLength: 64,
+  maxLength: TEXT_MAX.amount,
   pattern: POSITIVE_DECIMAL,
   'x-messages': { required, invalid },
 });

@@ -107,6 +107,13 @@ it('saves only the changed details, shows the saved record and "Profile saved." 
   expect(screen.queryByTestId('profile-saved')).toBeNull();
 });
 
+it('stops each detail at the service maximum', async () => {
+  serve(applyPatch);
+  await renderCard();
+  const ids = ['business-name', 'contact-person', 'phone', 'ntn', 'address', 'city'];
+  expect(ids.map((id) => field(id).props.maxLength)).toEqual([200, 200, 100, 32, 500, 200]);
+});
+
 it('keeps server errors per field, clears only the edited one, and keeps what was typed', async () => {
   serve(() => ({
     status: 400,

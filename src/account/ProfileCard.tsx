@@ -8,6 +8,7 @@ import { useProfile } from './ProfileProvider';
 import {
   missingDetails,
   PROFILE_FIELD_LABEL,
+  PROFILE_FIELD_MAX,
   PROFILE_FIELDS,
   type ProfileField,
   type VendorProfile,
@@ -78,6 +79,7 @@ function ProfileForm({ profile, form }: { profile: VendorProfile; form: ProfileF
           key={field}
           label={PROFILE_FIELD_LABEL[field]}
           {...FIELD_SETTINGS[field]}
+          maxLength={PROFILE_FIELD_MAX[field]}
           value={form.valueOf(field)}
           onChangeText={(text) => form.change(field, text)}
           error={form.errorOf(field)}

@@ -1,4 +1,9 @@
-import { PROFILE_FIELDS, type ProfileField, type VerificationStatus } from '@/contract/service';
+import {
+  PROFILE_FIELDS,
+  TEXT_MAX,
+  type ProfileField,
+  type VerificationStatus,
+} from '@/contract/service';
 
 // The six details the vendor edits, in the order every rule walks them.
 export { PROFILE_FIELDS, type ProfileField, type VerificationStatus } from '@/contract/service';
@@ -10,6 +15,16 @@ export const PROFILE_FIELD_LABEL: Readonly<Record<ProfileField, string>> = {
   ntn: 'NTN',
   address: 'Address',
   city: 'City',
+};
+
+/** The most characters each detail takes: the service's maxima. */
+export const PROFILE_FIELD_MAX: Readonly<Record<ProfileField, number>> = {
+  businessName: TEXT_MAX.businessName,
+  contactPerson: TEXT_MAX.contactPerson,
+  phone: TEXT_MAX.phone,
+  ntn: TEXT_MAX.ntn,
+  address: TEXT_MAX.address,
+  city: TEXT_MAX.city,
 };
 
 /** Details the marketplace needs for invoices beyond what registration asks for. */

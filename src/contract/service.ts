@@ -66,6 +66,8 @@ export const TEXT_MAX = {
   batchNumber: 200,
   countryOfOrigin: 200,
   additionalNotes: 5000,
+  /** Quantities and prices, which travel as decimal texts. */
+  amount: 64,
 } as const;
 
 /** The fewest characters a new password takes, counted as UTF-16 units. */

@@ -235,6 +235,14 @@ describe('ListingFormScreen in create mode', () => {
   });
 });
 
+describe('ListingFormScreen field lengths', () => {
+  it('stops every text field at the service maximum', async () => {
+    await openNewForm();
+    const maxima = FIELD_IDS.map((id) => screen.getByTestId(id).props.maxLength);
+    expect(maxima).toEqual([200, 5000, 64, 64, 64, 200, 200, 200, 5000]);
+  });
+});
+
 describe('ListingFormScreen in edit mode', () => {
   it('starts from the listing and saves only a real change', async () => {
     const service = await openEditForm({ status: 'draft', quantityAvailable: '10' });
@@ -299,6 +307,43 @@ describe('ListingFormScreen in edit mode', () => {
     await pressId('form-save');
     expect(errorText('form-batch')).toBe('This can be changed but not removed.');
     expect(service.callsTo('PATCH /vendor/materials/m1')).toHaveLength(0);
+  });
+
+  it.each([
+    ['form-batch', 'batchNumber'],
+    ['form-country', 'countryOfOrigin'],
+    ['form-notes', 'additionalNotes'],
+    ['form-manufacturer', 'manufacturerName'],
+  ])('says at once that %s can be changed but not removed', async (testID) => {
+    await openEditForm({
+      manufacturerDetail: {
+        manufacturerName: 'Acme Pharma',
+        batchNumber: 'B-12',
+        countryOfOrigin: 'Pakistan',
+        additionalNotes: 'Sealed drums',
+      },
+    });
+    expect(screen.queryByTestId(`${testID}-hint`)).toBeNull();
+    typeInto(testID, '');
+    expect(screen.getByTestId(`${testID}-hint`)).toHaveTextContent(
+      'This can be changed but not removed.',
+    );
+    typeInto(testID, 'New value');
+    expect(screen.queryByTestId(`${testID}-hint`)).toBeNull();
+  });
+
+  it('gives no such hint for a detail that was never set', async () => {
+    await openEditForm({
+      manufacturerDetail: {
+        manufacturerName: 'Acme Pharma',
+        batchNumber: null,
+        countryOfOrigin: 'Pakistan',
+        additionalNotes: null,
+      },
+    });
+    typeInto('form-batch', 'B-1');
+    typeInto('form-batch', '');
+    expect(screen.queryByTestId('form-batch-hint')).toBeNull();
   });
 
   it('shows a failed read with a retry that fills the form', async () => {

@@ -14,11 +14,14 @@ import { makeStyles, useThemedStyles } from '@/theme';
 import { AppText, Button, Card, ErrorState, LoadingState, Notice, Screen, TextField } from '@/ui';
 
 import {
+  CANNOT_REMOVE,
   EMPTY_FORM,
+  FORM_MAX,
   buildCreate,
   buildPatch,
   editProblems,
   editWarnings,
+  emptiedDetails,
   formFrom,
   validateForm,
   type FormProblems,
@@ -60,7 +63,7 @@ const FormTextField = memo(function FormTextField({
     (text: string) => onChangeField(field, text),
     [field, onChangeField],
   );
-  return <TextField {...props} onChangeText={onChangeText} />;
+  return <TextField maxLength={FORM_MAX[field]} {...props} onChangeText={onChangeText} />;
 });
 
 function FieldCard({ title, children }: { title: string; children: ReactNode }) {
@@ -116,6 +119,10 @@ export function FormFields({ listing, navigation }: FormFieldsProps) {
     [listing, patch],
   );
   const canSave = patch === null || hasAny(patch);
+  const emptied = useMemo(
+    () => new Set(listing ? emptiedDetails(listing, values) : []),
+    [listing, values],
+  );
   const unitText = values.unit === '' ? 'unit' : values.unit;
 
   const onChangeField = useCallback((field: ListingFormField, text: string) => {
@@ -156,6 +163,8 @@ export function FormFields({ listing, navigation }: FormFieldsProps) {
   };
 
   const errorOf = (field: TextFieldName) => problems[field] ?? serverErrors[field];
+  // Said as soon as a detail is emptied, since Save alone would only stay disabled.
+  const removalHint = (field: TextFieldName) => (emptied.has(field) ? CANNOT_REMOVE : undefined);
   const editable = !saving;
 
   return (
@@ -240,6 +249,7 @@ export function FormFields({ listing, navigation }: FormFieldsProps) {
           field="manufacturerName"
           label="Manufacturer name"
           testID="form-manufacturer"
+          hint={removalHint('manufacturerName')}
           value={values.manufacturerName}
           error={errorOf('manufacturerName')}
           editable={editable}
@@ -250,6 +260,7 @@ export function FormFields({ listing, navigation }: FormFieldsProps) {
           field="countryOfOrigin"
           label="Country of origin (optional)"
           testID="form-country"
+          hint={removalHint('countryOfOrigin')}
           value={values.countryOfOrigin}
           error={errorOf('countryOfOrigin')}
           editable={editable}
@@ -260,6 +271,7 @@ export function FormFields({ listing, navigation }: FormFieldsProps) {
           field="batchNumber"
           label="Batch number (optional)"
           testID="form-batch"
+          hint={removalHint('batchNumber')}
           value={values.batchNumber}
           error={errorOf('batchNumber')}
           editable={editable}
@@ -270,6 +282,7 @@ export function FormFields({ listing, navigation }: FormFieldsProps) {
           field="additionalNotes"
           label="Notes (optional)"
           testID="form-notes"
+          hint={removalHint('additionalNotes')}
           value={values.additionalNotes}
           error={errorOf('additionalNotes')}
           editable={editable}

@@ -6,6 +6,7 @@ import {
   buildPatch,
   editProblems,
   editWarnings,
+  emptiedDetails,
   formFrom,
   hasChanges,
   validateForm,
@@ -136,6 +137,31 @@ describe('editProblems', () => {
       });
     },
   );
+
+  it.each<[string, Partial<ListingForm>, string[]]>([
+    ['nothing emptied', {}, []],
+    ['the description and name', { description: '', name: '' }, []],
+    ['a set batch number, to blanks', { batchNumber: '  ' }, ['batchNumber']],
+    [
+      'every detail',
+      { manufacturerName: '', batchNumber: '', countryOfOrigin: '', additionalNotes: '' },
+      ['manufacturerName', 'batchNumber', 'countryOfOrigin', 'additionalNotes'],
+    ],
+  ])('names the set details emptied: %s', (_label, change, fields) => {
+    expect(emptiedDetails(listing, { ...formFrom(listing), ...change })).toEqual(fields);
+  });
+
+  it('does not name a detail that was never set', () => {
+    const bare = makeListing({
+      manufacturerDetail: {
+        manufacturerName: 'Acme',
+        batchNumber: null,
+        countryOfOrigin: null,
+        additionalNotes: null,
+      },
+    });
+    expect(emptiedDetails(bare, { ...formFrom(bare), countryOfOrigin: '' })).toEqual([]);
+  });
 
   it('lets the description be cleared and adds validation problems first', () => {
     const values = { ...formFrom(listing), description: '', name: '', batchNumber: '' };

@@ -1,3 +1,5 @@
+import { TEXT_MAX } from '@/contract/service';
+
 import { isReviewed, type Listing } from './listing';
 
 export { canSubmit, checklist, checklistProgress } from './checklist';
@@ -51,6 +53,21 @@ export type UpdateBody = {
   unitOfMeasure?: string;
   manufacturerDetail?: Partial<ManufacturerDetailBody>;
 };
+
+/** The most characters each text field of the form takes: the service's maxima. */
+export const FORM_MAX: Readonly<Record<Exclude<ListingFormField, 'unit'>, number>> = {
+  name: TEXT_MAX.listingName,
+  description: TEXT_MAX.description,
+  quantityAvailable: TEXT_MAX.amount,
+  minOrderQuantity: TEXT_MAX.amount,
+  vendorOfferedPrice: TEXT_MAX.amount,
+  manufacturerName: TEXT_MAX.manufacturerName,
+  batchNumber: TEXT_MAX.batchNumber,
+  countryOfOrigin: TEXT_MAX.countryOfOrigin,
+  additionalNotes: TEXT_MAX.additionalNotes,
+};
+
+export const CANNOT_REMOVE = 'This can be changed but not removed.';
 
 export const REVIEW_NOTICE =
   "Saving this sends the listing back to Merivane for review. Buyers won't see it until it's approved again.";
@@ -149,7 +166,7 @@ export function editProblems(listing: Listing, values: ListingForm): FormProblem
   const old = formFrom(listing);
   for (const field of REMOVABLE_ONCE_SET) {
     if (old[field] !== '' && values[field].trim() === '') {
-      problems[field] = 'This can be changed but not removed.';
+      problems[field] = CANNOT_REMOVE;
     }
   }
   return problems;
@@ -206,6 +223,12 @@ const MAKER_FIELDS = [
   'countryOfOrigin',
   'additionalNotes',
 ] as const;
+
+/** Manufacturer details the listing has that the values empty: they can be changed, not removed. */
+export function emptiedDetails(listing: Listing, values: ListingForm): ListingFormField[] {
+  const old = formFrom(listing);
+  return MAKER_FIELDS.filter((field) => old[field].trim() !== '' && values[field].trim() === '');
+}
 
 /** The update body: only what changed. Manufacturer details are never sent emptied. */
 export function buildPatch(listing: Listing, values: ListingForm): UpdateBody {

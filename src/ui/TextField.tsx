@@ -26,7 +26,7 @@ export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   trailing?: ReactNode;
   /** The input uses the medium monospace face. */
   mono?: boolean;
-  /** Element id of the input; also "{testID}-reveal" and "{testID}-error". */
+  /** Element id of the input; also "{testID}-reveal", "{testID}-error" and "{testID}-hint". */
   testID?: string;
   style?: StyleProp<ViewStyle>;
 };
@@ -126,7 +126,7 @@ export function TextField({
           {error}
         </AppText>
       ) : hint ? (
-        <AppText variant="caption" color="secondary">
+        <AppText variant="caption" color="secondary" testID={testID ? `${testID}-hint` : undefined}>
           {hint}
         </AppText>
       ) : null}

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
+import { TEXT_MAX } from '@/contract/service';
 import { useThemedStyles } from '@/theme';
 import { Button, Notice, Screen, TextField } from '@/ui';
 
@@ -47,6 +48,7 @@ export function LoginScreen() {
           value={email}
           onChangeText={setEmail}
           editable={!busy}
+          maxLength={TEXT_MAX.email}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -61,6 +63,7 @@ export function LoginScreen() {
           value={password}
           onChangeText={setPassword}
           editable={!busy}
+          maxLength={TEXT_MAX.password}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="current-password"

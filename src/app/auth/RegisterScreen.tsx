@@ -14,6 +14,7 @@ import {
   buildRegistration,
   EMPTY_REGISTRATION,
   MIN_PASSWORD,
+  REGISTRATION_MAX,
   validateRegistration,
   type RegistrationErrors,
   type RegistrationForm,
@@ -146,6 +147,7 @@ export function RegisterScreen() {
             value={form[field.key]}
             onChangeText={(value) => change(field.key, value)}
             editable={!busy}
+            maxLength={REGISTRATION_MAX[field.key]}
             {...field.input}
           />
         ))}

@@ -336,6 +336,12 @@ describe('registration', () => {
     expect(service.callsTo('POST /auth/register')).toHaveLength(1);
   });
 
+  it('stops each field at the service maximum', async () => {
+    await openRegister();
+    const maxima = Object.values(FIELD_IDS).map((id) => screen.getByTestId(id).props.maxLength);
+    expect(maxima).toEqual([200, 200, 100, 32, 254, 1024]);
+  });
+
   it('"Sign in" opens the sign-in form', async () => {
     installFakeService();
     await openRegister();

@@ -1,8 +1,10 @@
 /** Rules of the registration form and of the accounts this app accepts. */
 
 import type { RegistrationInput } from '@/api/endpoints';
+import { PASSWORD_MIN, TEXT_MAX } from '@/contract/service';
 
-export const MIN_PASSWORD = 10;
+/** Counted in UTF-16 units (`length`), as the service counts it. */
+export const MIN_PASSWORD = PASSWORD_MIN;
 
 export type RegistrationForm = {
   email: string;
@@ -20,6 +22,16 @@ export type RegistrationKey = keyof RegistrationForm;
 export type RegistrationErrors = Partial<Record<RegistrationKey, string>>;
 
 export type { RegistrationInput };
+
+/** The most characters each field takes: the service's maxima. */
+export const REGISTRATION_MAX: Readonly<Record<RegistrationKey, number>> = {
+  email: TEXT_MAX.email,
+  password: TEXT_MAX.password,
+  businessName: TEXT_MAX.businessName,
+  contactPerson: TEXT_MAX.contactPerson,
+  phone: TEXT_MAX.phone,
+  ntn: TEXT_MAX.ntn,
+};
 
 export const EMPTY_REGISTRATION: Readonly<RegistrationForm> = Object.freeze({
   email: '',
