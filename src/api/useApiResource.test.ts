@@ -117,6 +117,32 @@ describe('useApiResource', () => {
     expect(result.current.data).toEqual(['Second']);
   });
 
+  it('lets a newer quiet reload win over a refresh answered late, and settles the refresh', async () => {
+    const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
+    let calls = 0;
+    const load: ResourceLoader<string> = () => answers[calls++].promise;
+    const { result } = renderHook(() => useApiResource(load));
+    await act(async () => answers[0].resolve('first'));
+    let settled = false;
+    act(() => {
+      void result.current.refresh().then(() => {
+        settled = true;
+      });
+    });
+    act(() => result.current.revalidate());
+    await act(async () => answers[2].resolve('newest'));
+    await act(async () => answers[1].resolve('pulled late'));
+    expect(result.current.data).toBe('newest');
+    expect(settled).toBe(true);
+  });
+
+  it('settles a refresh at once, loading nothing, before anything was shown', async () => {
+    const { result } = renderListings();
+    await act(() => result.current.refresh());
+    expect(pending).toHaveLength(1);
+    expect(result.current.status).toBe('loading');
+  });
+
   it('retry cancels a load still running', async () => {
     const { result } = renderListings();
     act(() => result.current.retry());

@@ -22,6 +22,11 @@ export type ApiResourceActions<T> = {
   retry: () => void;
   /** Reloads quietly, keeping what is shown; does nothing until data has been shown. */
   revalidate: () => void;
+  /**
+   * Reloads quietly, as `revalidate` does, and settles once that load has ended or a newer one
+   * took its place; the newest load started is the one shown.
+   */
+  refresh: () => Promise<void>;
   /** Shows `value` as loaded data at once; a load in flight is then ignored when it ends. */
   setData: (value: T) => void;
 };
@@ -106,38 +111,41 @@ export function useApiResource<T>(load: ResourceLoader<T>): ApiResource<T> {
   const current = useRef<AbortController | null>(null);
   const headStarts = useHeadStarts();
 
-  const start = useCallback((source: ResourceLoader<T>, mode: LoadMode, begun?: Started<T>) => {
-    counter.current += 1;
-    const number = counter.current;
-    current.current?.abort();
-    const controller = begun?.controller ?? new AbortController();
-    current.current = controller;
-    if (mode === 'initial') loadedOnce.current = false;
-    const latest = () => number === counter.current && !gone.current;
-    let pending: Promise<T>;
-    try {
-      pending = begun?.pending ?? source(controller.signal);
-    } catch (error) {
-      pending = Promise.reject(error);
-    }
-    pending.then(
-      (data) => {
-        if (!latest()) return;
-        loadedOnce.current = true;
-        setHeld({ source, view: { status: 'ready', data, error: undefined } });
-      },
-      (error: unknown) => {
-        // A failed quiet reload keeps the data that is shown.
-        if (!latest() || (mode === 'silent' && loadedOnce.current)) return;
-        setHeld({ source, view: { status: 'error', data: undefined, error } });
-      },
-    );
-  }, []);
+  const start = useCallback(
+    (source: ResourceLoader<T>, mode: LoadMode, begun?: Started<T>): Promise<void> => {
+      counter.current += 1;
+      const number = counter.current;
+      current.current?.abort();
+      const controller = begun?.controller ?? new AbortController();
+      current.current = controller;
+      if (mode === 'initial') loadedOnce.current = false;
+      const latest = () => number === counter.current && !gone.current;
+      let pending: Promise<T>;
+      try {
+        pending = begun?.pending ?? source(controller.signal);
+      } catch (error) {
+        pending = Promise.reject(error);
+      }
+      return pending.then(
+        (data) => {
+          if (!latest()) return;
+          loadedOnce.current = true;
+          setHeld({ source, view: { status: 'ready', data, error: undefined } });
+        },
+        (error: unknown) => {
+          // A failed quiet reload keeps the data that is shown.
+          if (!latest() || (mode === 'silent' && loadedOnce.current)) return;
+          setHeld({ source, view: { status: 'error', data: undefined, error } });
+        },
+      );
+    },
+    [],
+  );
 
   useEffect(() => {
     loadRef.current = load;
     gone.current = false;
-    start(load, 'initial', headStarts?.take(load));
+    void start(load, 'initial', headStarts?.take(load));
     return () => {
       gone.current = true;
       current.current?.abort();
@@ -148,12 +156,18 @@ export function useApiResource<T>(load: ResourceLoader<T>): ApiResource<T> {
     if (gone.current) return;
     const source = loadRef.current;
     setHeld({ source, view: LOADING });
-    start(source, 'initial');
+    void start(source, 'initial');
   }, [start]);
 
   const revalidate = useCallback(() => {
-    if (!gone.current && loadedOnce.current) start(loadRef.current, 'silent');
+    if (!gone.current && loadedOnce.current) void start(loadRef.current, 'silent');
   }, [start]);
+
+  const refresh = useCallback(
+    () =>
+      !gone.current && loadedOnce.current ? start(loadRef.current, 'silent') : Promise.resolve(),
+    [start],
+  );
 
   const setData = useCallback((value: T) => {
     if (gone.current) return;
@@ -164,7 +178,7 @@ export function useApiResource<T>(load: ResourceLoader<T>): ApiResource<T> {
 
   const view = held.source === load ? held.view : LOADING;
   return useMemo(
-    () => ({ ...view, retry, revalidate, setData }),
-    [view, retry, revalidate, setData],
+    () => ({ ...view, retry, revalidate, refresh, setData }),
+    [view, retry, revalidate, refresh, setData],
   );
 }

@@ -230,6 +230,33 @@ describe('ListingsScreen', () => {
     expect(shownCards()).toEqual(['m1', 'm2']);
   });
 
+  it('shows a newer focus refresh, not a pull answered after it', async () => {
+    const service = await renderListings(
+      installListingsService([makeListing({ id: 'm1' }), makeListing({ id: 'm2' })]),
+    );
+    const held = deferred<FakeReply>();
+    service.routes[LIST] = () => held.promise;
+    await act(async () => {
+      refreshControl().props.onRefresh();
+    });
+    // m2 is deleted meanwhile; the refresh on coming back from a listing no longer has it.
+    service.routes[LIST] = { status: 200, body: { materials: [makeListing({ id: 'm1' })] } };
+    await pressId('listing-card-m1');
+    await goBack();
+    await settle();
+    expect(shownCards()).toEqual(['m1']);
+
+    await act(async () => {
+      held.resolve({
+        status: 200,
+        body: { materials: [makeListing({ id: 'm1' }), makeListing({ id: 'm2' })] },
+      });
+    });
+    await settle();
+    expect(shownCards()).toEqual(['m1']);
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+
   it('stops the pull spinner and keeps the list when the pull fails', async () => {
     const service = await renderListings(installListingsService([makeListing({ id: 'm1' })]));
     service.routes[LIST] = 'unreachable';

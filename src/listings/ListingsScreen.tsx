@@ -225,17 +225,23 @@ function ListingsBody({
 export function ListingsScreen({ navigation }: ListingsScreenProps<'ListingsList'>) {
   const { theme } = useTheme();
   const resource = useApiResource(loadListings);
-  const { revalidate, setData } = resource;
+  const { revalidate, refresh } = resource;
   const profile = useProfile();
   const [chosen, setChosen] = useState<ListingStatus | null>(null);
   // Kept by the screen, which outlives visits to a listing, other tabs and every refresh.
   const [query, setQuery] = useState('');
   const [order, setOrder] = useState<SortOrder>('newest');
   const [refreshing, setRefreshing] = useState(false);
-  const pull = useRef<AbortController | null>(null);
+  const pulling = useRef(false);
+  const mounted = useRef(true);
 
   useFocusRevalidate(revalidate);
-  useEffect(() => () => pull.current?.abort(), []);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
 
   const onNew = useCallback(() => navigation.navigate('ListingForm'), [navigation]);
   const onOpen = useCallback(
@@ -244,27 +250,18 @@ export function ListingsScreen({ navigation }: ListingsScreenProps<'ListingsList
   );
 
   const profileRevalidate = profile.revalidate;
-  // A pull reads the list itself so that the spinner can stay until the list has answered; a
-  // failure keeps the list that is shown, as a quiet focus refresh does.
+  // A pull is a quiet reload like a focus refresh, so the newest load started is what shows; the
+  // spinner stays until it has answered, and a failure keeps the list that is shown.
   const onRefresh = useCallback(() => {
-    if (pull.current) return;
-    const controller = new AbortController();
-    pull.current = controller;
+    if (pulling.current) return;
+    pulling.current = true;
     setRefreshing(true);
     profileRevalidate();
-    api.listings
-      .list(controller.signal)
-      .then(
-        (listings) => {
-          if (!controller.signal.aborted) setData(listings);
-        },
-        () => undefined,
-      )
-      .finally(() => {
-        if (pull.current === controller) pull.current = null;
-        if (!controller.signal.aborted) setRefreshing(false);
-      });
-  }, [profileRevalidate, setData]);
+    void refresh().then(() => {
+      pulling.current = false;
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [profileRevalidate, refresh]);
 
   const ready = resource.status === 'ready';
   return (
