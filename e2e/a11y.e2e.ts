@@ -159,6 +159,13 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.getByTestId(`listings-tab-${status}`).click();
         await openListing(page, seeded[status] ?? '');
         await expectAccessible(page, `Listing detail, ${status}`);
+        if (status === 'approved') {
+          await page.getByRole('button', { name: /^Open photo 1 of 1/ }).click();
+          await expect(page.getByTestId('photo-viewer')).toBeVisible();
+          await expectAccessible(page, 'Photo viewer');
+          await page.keyboard.press('Escape');
+          await expect(page.getByTestId('photo-viewer')).toBeHidden();
+        }
         if (status === 'draft') {
           await page.getByTestId('listing-delete').click();
           await expect(page.getByTestId('delete-dialog')).toBeVisible();

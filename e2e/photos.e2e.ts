@@ -235,7 +235,7 @@ test('a file that is not an image is refused by the service and nothing is added
   expect((await client.material(draft.id)).photos).toEqual([]);
 });
 
-test('certificate dates the service rejects show its message and the fields keep their text', async ({
+test('certificate dates the service refuses show under their own fields, both at once', async ({
   page,
   service,
 }) => {
@@ -245,22 +245,55 @@ test('certificate dates the service rejects show its message and the fields keep
   await signIn(page, vendor);
   await openListing(page, draft.name, 'draft');
   const jpeg = await drawJpeg(page, 320, 240);
+  const scan = { name: 'certificate.jpg', mimeType: 'image/jpeg', buffer: jpeg };
 
+  // The browser's date input takes a picked day; the service wants the expiry after the issue.
   await page.getByTestId('certificate-issuer').fill('Intertek');
-  await page.getByTestId('certificate-issued').fill('2024-02-30');
-  await page.getByTestId('certificate-expiry').fill('2027-03-01');
-  await chooseThrough(page, 'certificate-camera', {
-    name: 'certificate.jpg',
-    mimeType: 'image/jpeg',
-    buffer: jpeg,
-  });
+  await expect(page.getByTestId('certificate-issued')).toHaveAttribute('type', 'date');
+  await page.getByTestId('certificate-issued').fill('2027-03-05');
+  await page.getByTestId('certificate-expiry').fill('2026-03-01');
+  await chooseThrough(page, 'certificate-camera', scan);
+  await expect(page.getByTestId('certificate-expiry-error')).toHaveText(
+    'The expiry date must be after the issue date.',
+  );
+  await expect(page.getByTestId('certificate-issued-error')).toBeHidden();
+  await expect(page.getByTestId('certificate-expiry')).toHaveAttribute('aria-invalid', 'true');
   const error = page.getByTestId('certificates-error');
-  await expect(error).toHaveText('Enter a real issue date as YYYY-MM-DD.');
+  await expect(error).toHaveText('Some details need another look.');
   await expect(error).toHaveAttribute('role', 'alert');
   await expect(page.getByTestId('certificate-issuer')).toHaveValue('Intertek');
-  await expect(page.getByTestId('certificate-issued')).toHaveValue('2024-02-30');
-  await expect(page.getByTestId('certificate-expiry')).toHaveValue('2027-03-01');
+  await expect(page.getByTestId('certificate-issued')).toHaveValue('2027-03-05');
+  await expect(page.getByTestId('certificate-expiry')).toHaveValue('2026-03-01');
   await expect(page.getByTestId('certificates-count')).toHaveText('Required');
+
+  await service.admin.failNext('POST', `/vendor/materials/${draft.id}/certificates`, {
+    status: 400,
+    code: 'VALIDATION_ERROR',
+    message: 'Request validation failed',
+    details: [
+      { path: 'issuedDate', message: 'The issue date cannot be in the future.' },
+      { path: 'expiryDate', message: 'The certificate has expired.' },
+    ],
+  });
+  await chooseThrough(page, 'certificate-camera', scan);
+  await expect(page.getByTestId('certificate-issued-error')).toHaveText(
+    'The issue date cannot be in the future.',
+  );
+  await expect(page.getByTestId('certificate-expiry-error')).toHaveText(
+    'The certificate has expired.',
+  );
+
+  // A date can be taken back; what is left goes through.
+  await page.getByTestId('certificate-issued-clear').click();
+  await expect(page.getByTestId('certificate-issued')).toHaveValue('');
+  await expect(page.getByTestId('certificate-issued-error')).toBeHidden();
+  await page.getByTestId('certificate-expiry').fill('2028-01-31');
+  await chooseThrough(page, 'certificate-camera', scan);
+  await expect(page.getByTestId('certificates-count')).toHaveText('1 added');
+  const [certificate] = (await client.material(draft.id)).certificates;
+  await expect(page.getByTestId(`certificate-${certificate?.id}`)).toContainText(
+    'Issued not set · Expires 31 Jan 2028',
+  );
 });
 
 test('an upload whose first attempt gets no answer is sent once more and stored once', async ({

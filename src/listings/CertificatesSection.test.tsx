@@ -1,6 +1,9 @@
+import { Modal } from 'react-native';
+
 import type { FakeReply } from '@/api/fakeFetch';
-import { fireEvent, pressId, screen, settle } from '@/test/render';
+import { act, fireEvent, pressId, screen, settle } from '@/test/render';
 import { lightTheme } from '@/theme';
+import { dayDate } from '@/ui';
 
 import { CertificatesSection } from './CertificatesSection';
 import { PERMISSION_DENIED_MESSAGE } from './picked';
@@ -17,19 +20,46 @@ import { makeCertificate, makePhoto } from './test/fixtures';
 
 const GET = 'GET /vendor/materials/m1';
 const UPLOAD = 'POST /vendor/materials/m1/certificates';
-const FIELDS = ['certificate-issuer', 'certificate-issued', 'certificate-expiry'] as const;
 
 const section = sectionTest(CertificatesSection, 'certificates-error');
 const { setUp, errorText, hold } = section;
 
-function type(issuer: string, issued: string, expiry: string) {
+/** Picks `day` ("YYYY-MM-DD") in the date picker of the field `testID`, as iOS shows it. */
+async function pickDate(testID: string, day: string) {
+  await pressId(testID);
+  const picker = screen.getByTestId(`${testID}-picker`);
+  act(() => picker.props.onChange({ nativeEvent: { timestamp: dayDate(day)?.getTime() } }));
+  await pressId(`${testID}-done`);
+}
+
+async function type(issuer: string, issued: string, expiry: string) {
   fireEvent.changeText(screen.getByTestId('certificate-issuer'), issuer);
-  fireEvent.changeText(screen.getByTestId('certificate-issued'), issued);
-  fireEvent.changeText(screen.getByTestId('certificate-expiry'), expiry);
+  if (issued !== '') await pickDate('certificate-issued', issued);
+  if (expiry !== '') await pickDate('certificate-expiry', expiry);
+}
+
+/** What a date field shows, read from its accessible name ("Issued, 2024-03-05"); "" for none. */
+function dateShown(testID: string): string {
+  const label = String(screen.getByTestId(testID).props.accessibilityLabel);
+  const value = label.slice(label.indexOf(', ') + 2);
+  return value === 'not set' ? '' : value;
 }
 
 function typed(): string[] {
-  return FIELDS.map((id) => screen.getByTestId(id).props.value as string);
+  return [
+    screen.getByTestId('certificate-issuer').props.value as string,
+    dateShown('certificate-issued'),
+    dateShown('certificate-expiry'),
+  ];
+}
+
+/** Whether each field takes input: the issuer's text and the two date buttons. */
+function editableFields(): boolean[] {
+  return [
+    screen.getByTestId('certificate-issuer').props.editable !== false,
+    !screen.getByTestId('certificate-issued').props.accessibilityState?.disabled,
+    !screen.getByTestId('certificate-expiry').props.accessibilityState?.disabled,
+  ];
 }
 
 const FILE_PART = [
@@ -68,7 +98,7 @@ describe('CertificatesSection', () => {
 
   it('uploads the photo with the trimmed details, empties the fields and hands over the listing read', async () => {
     const host = setUp({ photos: [makePhoto()] });
-    type('  Intertek  ', ' 2024-03-05', '2026-12-31 ');
+    await type('  Intertek  ', '2024-03-05', '2026-12-31');
     pickerAnswers({ assets: [{ uri: 'file:///cache/scan' }] });
     await pressId('certificate-gallery');
 
@@ -87,43 +117,86 @@ describe('CertificatesSection', () => {
     expect(screen.getByTestId('certificates-count')).toHaveTextContent('1 added');
   });
 
-  it('sends the file alone when nothing was typed, and dates as typed in any form', async () => {
+  it('sends the file alone when nothing was given, and a cleared date not at all', async () => {
     setUp();
     pickerAnswers(PICKED);
     await pressId('certificate-gallery');
-    type('', '05/03/2024', '');
+    await type('', '2024-03-05', '2025-03-05');
+    await pressId('certificate-issued-clear');
+    expect(typed()).toEqual(['', '', '2025-03-05']);
+    expect(screen.queryByTestId('certificate-issued-clear')).toBeNull();
     pickerAnswers(PICKED);
     await pressId('certificate-gallery');
     const [first, second] = section.service.callsTo('/vendor/materials/m1/certificates');
     expect(partsOf(first!)).toEqual([FILE_PART]);
-    expect(partsOf(second!)).toEqual([['issuedDate', '05/03/2024'], FILE_PART]);
+    expect(partsOf(second!)).toEqual([['expiryDate', '2025-03-05'], FILE_PART]);
   });
 
-  it('dates the service rejects show its messages with role alert, and the fields keep their text', async () => {
+  it('opens the picker at the date already set, and a sheet left without "Done" changes nothing', async () => {
+    setUp();
+    await type('', '2024-03-05', '');
+    await pressId('certificate-issued');
+    const picker = screen.getByTestId('certificate-issued-picker');
+    expect(picker.props.date).toBe(dayDate('2024-03-05')?.getTime());
+    act(() =>
+      picker.props.onChange({ nativeEvent: { timestamp: dayDate('2030-01-01')?.getTime() } }),
+    );
+    const modal = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible);
+    act(() => modal?.props.onRequestClose());
+    expect(typed()).toEqual(['', '2024-03-05', '']);
+  });
+
+  it('each date the service refuses shows under its own field, outlined, both at once', async () => {
     const host = setUp();
     section.service.routes[UPLOAD] = () =>
       failure(400, 'VALIDATION_ERROR', 'Request validation failed', [
         { path: 'issuedDate', message: 'Enter a real issue date as YYYY-MM-DD.' },
-        { path: 'expiryDate', message: 'Enter a real expiry date as YYYY-MM-DD.' },
+        { path: 'expiryDate', message: 'The expiry date must be after the issue date.' },
       ]);
-    type('SGS', '2024-13-40', 'soon');
+    await type('SGS', '2026-03-05', '2025-03-05');
     pickerAnswers(PICKED);
     await pressId('certificate-gallery');
 
-    expect(errorText()).toBe(
-      'Enter a real issue date as YYYY-MM-DD. Enter a real expiry date as YYYY-MM-DD.',
+    expect(screen.getByTestId('certificate-issued-error')).toHaveTextContent(
+      'Enter a real issue date as YYYY-MM-DD.',
     );
+    expect(screen.getByTestId('certificate-expiry-error')).toHaveTextContent(
+      'The expiry date must be after the issue date.',
+    );
+    for (const id of ['certificate-issued', 'certificate-expiry']) {
+      expect(screen.getByTestId(`${id}-box`)).toHaveStyle({
+        borderColor: lightTheme.colors.danger,
+      });
+    }
+    expect(errorText()).toBe('Some details need another look.');
     expect(screen.getByTestId('certificates-error')).toHaveProp('accessibilityRole', 'alert');
-    expect(typed()).toEqual(['SGS', '2024-13-40', 'soon']);
+    expect(typed()).toEqual(['SGS', '2026-03-05', '2025-03-05']);
     expect(host.onChange).not.toHaveBeenCalled();
     expect(callLine(section.service)).toEqual([UPLOAD]);
+
+    // A new expiry date clears its own complaint only.
+    await pickDate('certificate-expiry', '2027-03-05');
+    expect(screen.queryByTestId('certificate-expiry-error')).toBeNull();
+    expect(screen.getByTestId('certificate-issued-error')).toBeTruthy();
+  });
+
+  it('a refusal without field complaints shows its message under the section alone', async () => {
+    setUp();
+    section.service.routes[UPLOAD] = () =>
+      failure(400, 'VALIDATION_ERROR', 'Request validation failed', [
+        { path: 'file', message: 'The scan is too small to read.' },
+      ]);
+    pickerAnswers(PICKED);
+    await pressId('certificate-gallery');
+    expect(errorText()).toBe('The scan is too small to read.');
+    expect(screen.queryByTestId('certificate-issued-error')).toBeNull();
   });
 
   it('an upload whose read fails shows the new certificate from the host listing, with no error', async () => {
     const host = setUp();
     const upload = hold(UPLOAD);
     section.service.routes[GET] = () => SERVER_ERROR;
-    type('SGS', '2024-03-05', '2026-03-05');
+    await type('SGS', '2024-03-05', '2026-03-05');
     pickerAnswers(PICKED);
     await pressId('certificate-gallery');
     // Meanwhile the photos section added a photo.
@@ -145,7 +218,7 @@ describe('CertificatesSection', () => {
 
   it('a picker failure shows its message and keeps the fields; a cancel clears it', async () => {
     setUp();
-    type('SGS', '', '');
+    await type('SGS', '', '');
     pickerAnswers({ errorCode: 'permission' });
     await pressId('certificate-gallery');
     expect(errorText()).toBe(PERMISSION_DENIED_MESSAGE);
@@ -162,18 +235,14 @@ describe('CertificatesSection', () => {
     pickerAnswers(PICKED);
     await pressId('certificate-gallery');
 
-    expect(FIELDS.map((id) => screen.getByTestId(id).props.editable)).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    expect(editableFields()).toEqual([false, false, false]);
     expect(screen.getByLabelText('Uploading…')).toBe(screen.getByTestId('certificate-gallery'));
     expect(screen.getByTestId('certificate-camera')).toBeDisabled();
     expect(screen.getByTestId('certificate-remove-c1')).toBeDisabled();
 
     upload.resolve(failure(503, 'UNAVAILABLE', 'The service is busy.'));
     await settle();
-    expect(FIELDS.map((id) => screen.getByTestId(id).props.editable)).toEqual([true, true, true]);
+    expect(editableFields()).toEqual([true, true, true]);
     expect(errorText()).toBe('The service is busy.');
   });
 
@@ -209,7 +278,7 @@ describe('CertificatesSection', () => {
     const host = setUp({
       certificates: [makeCertificate({ id: 'c1' }), makeCertificate({ id: 'c2' })],
     });
-    type('Kept', '', '');
+    await type('Kept', '', '');
     section.service.routes['DELETE /vendor/materials/m1/certificates/c1'] = removal;
     section.service.routes[GET] = read;
     await pressId('certificate-remove-c1');

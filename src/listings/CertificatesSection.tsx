@@ -2,16 +2,20 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { api } from '@/api/endpoints';
+import { omitKey } from '@/api/errors';
 import { makeStyles, useThemedStyles } from '@/theme';
-import { AppText, Card, TextField } from '@/ui';
+import { AppText, Card, DateField, TextField } from '@/ui';
 
 import {
   certificateDates,
+  certificateFailureText,
   certificateMetadata,
+  certificateProblems,
   EMPTY_CERTIFICATE_FIELDS,
   withCertificate,
   withoutCertificate,
   type CertificateFields,
+  type CertificateProblems,
 } from './evidence';
 import type { Certificate, Listing } from './listing';
 import type { PickSource } from './picked';
@@ -33,7 +37,9 @@ const stylesFor = makeStyles((theme) => ({
     backgroundColor: theme.colors.surfaceMuted,
   },
   removeRow: { flexDirection: 'row', justifyContent: 'flex-start' },
-  dates: { flexDirection: 'row', gap: theme.spacing.sm },
+  // Side by side where both dates fit whole, one under the other on a phone.
+  dates: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.md },
+  date: { flexGrow: 1, flexBasis: 220 },
 }));
 
 function CertificateBlock({
@@ -73,18 +79,28 @@ export function CertificatesSection({ listing, onChange }: CertificatesSectionPr
   const shared = useThemedStyles(sectionStylesFor);
   const styles = useThemedStyles(stylesFor);
   const [fields, setFields] = useState<CertificateFields>(EMPTY_CERTIFICATE_FIELDS);
-  const change = useEvidenceChange(listing, onChange);
+  const [problems, setProblems] = useState<CertificateProblems>({});
+  const change = useEvidenceChange(listing, onChange, certificateFailureText);
   const { busy } = change;
   const idle = busy.kind === 'idle';
   const { id, certificates } = listing;
 
-  const setField = (name: keyof CertificateFields) => (text: string) =>
+  const setField = (name: keyof CertificateFields) => (text: string) => {
     setFields((typed) => ({ ...typed, [name]: text }));
+    setProblems((old) => (name in old ? omitKey(old, name) : old));
+  };
 
   const add = (source: PickSource) => {
     const metadata = certificateMetadata(fields);
     void change.add(source, 'certificate', async (file) => {
-      const certificate = await api.listings.addCertificate(id, file, metadata);
+      setProblems({});
+      let certificate: Certificate;
+      try {
+        certificate = await api.listings.addCertificate(id, file, metadata);
+      } catch (failure) {
+        setProblems(certificateProblems(failure));
+        throw failure;
+      }
       // Stored: what was typed belongs to this certificate now, whatever the read after it does.
       setFields(EMPTY_CERTIFICATE_FIELDS);
       return (latest) => withCertificate(latest, certificate);
@@ -126,32 +142,27 @@ export function CertificatesSection({ listing, onChange }: CertificatesSectionPr
           autoCapitalize="words"
           value={fields.issuer}
           onChangeText={setField('issuer')}
+          error={problems.issuer}
           editable={idle}
         />
         <View style={styles.dates}>
-          <TextField
+          <DateField
             label="Issued"
             testID="certificate-issued"
-            placeholder="YYYY-MM-DD"
-            mono
-            autoCapitalize="none"
-            autoCorrect={false}
             value={fields.issued}
-            onChangeText={setField('issued')}
+            onChange={setField('issued')}
+            error={problems.issued}
             editable={idle}
-            style={shared.half}
+            style={styles.date}
           />
-          <TextField
+          <DateField
             label="Expires"
             testID="certificate-expiry"
-            placeholder="YYYY-MM-DD"
-            mono
-            autoCapitalize="none"
-            autoCorrect={false}
             value={fields.expiry}
-            onChangeText={setField('expiry')}
+            onChange={setField('expiry')}
+            error={problems.expiry}
             editable={idle}
-            style={shared.half}
+            style={styles.date}
           />
         </View>
         <PickButtons idPrefix="certificate" busy={busy} onPick={add} />

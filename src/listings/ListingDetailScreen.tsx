@@ -114,6 +114,8 @@ type ListingDetailBodyProps = {
   /** Shows the given listing at once. */
   onChange: (listing: Listing) => void;
   onEdit: () => void;
+  /** Opens a new listing's form filled from this one. */
+  onCopy: () => void;
   /** The listing is gone: leave for the list. */
   onDeleted: () => void;
 };
@@ -123,6 +125,7 @@ function ListingDetailBody({
   justCreated,
   onChange,
   onEdit,
+  onCopy,
   onDeleted,
 }: ListingDetailBodyProps) {
   const styles = useThemedStyles(stylesFor);
@@ -263,6 +266,12 @@ function ListingDetailBody({
 
       <View style={styles.actions}>
         <Button title="Edit details" variant="secondary" testID="listing-edit" onPress={onEdit} />
+        <Button
+          title="Copy as new listing"
+          variant="secondary"
+          testID="listing-copy"
+          onPress={onCopy}
+        />
         {status === 'approved' ? (
           <Button
             title="Pause listing"
@@ -326,6 +335,10 @@ export function ListingDetailScreen({ route, navigation }: ListingsScreenProps<'
   useFocusRevalidate(resource.revalidate);
 
   const onEdit = useCallback(() => navigation.push('ListingForm', { id }), [navigation, id]);
+  const onCopy = useCallback(
+    () => navigation.push('ListingForm', { copyOf: id }),
+    [navigation, id],
+  );
   const onDeleted = useCallback(() => navigation.goBack(), [navigation]);
 
   return (
@@ -345,6 +358,7 @@ export function ListingDetailScreen({ route, navigation }: ListingsScreenProps<'
           justCreated={justCreated}
           onChange={resource.setData}
           onEdit={onEdit}
+          onCopy={onCopy}
           onDeleted={onDeleted}
         />
       )}

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@/test/render';
 
 import { PRICE_NOTICE, REVIEW_NOTICE } from './formRules';
 import type { Listing } from './listing';
-import { makeListing } from './test/fixtures';
+import { makeCertificate, makeListing, makePhoto } from './test/fixtures';
 import {
   CREATE,
   LIST,
@@ -368,5 +368,83 @@ describe('ListingFormScreen in edit mode', () => {
     await goBack();
     // Only the detail screen's own focus read follows.
     expect(service.callsTo('GET /vendor/materials/m1')).toHaveLength(reads + 1);
+  });
+});
+
+describe('ListingFormScreen copying a listing', () => {
+  const original = () =>
+    makeListing({
+      id: 'm1',
+      name: 'Lactose 200 mesh',
+      description: 'Fine powder for tablets',
+      status: 'approved',
+      quantityAvailable: '250',
+      minOrderQuantity: '25',
+      vendorOfferedPrice: '1850.50',
+      manufacturerDetail: {
+        manufacturerName: 'Indus Labs',
+        batchNumber: 'LM-2026-04',
+        countryOfOrigin: 'Pakistan',
+        additionalNotes: 'Kept dry',
+      },
+      photos: [makePhoto()],
+      certificates: [makeCertificate()],
+    });
+
+  it('opens a new form filled from the listing, sends nothing until "Save draft", then creates a draft', async () => {
+    const service = installListingsService([original()]);
+    await openDetail(service, 'm1');
+    await pressId('listing-copy');
+
+    expect(screen.getByTestId('listing-form-title')).toHaveTextContent('New listing');
+    expect(FIELD_IDS.map((id) => screen.getByTestId(id).props.value)).toEqual([
+      'Lactose 200 mesh (copy)',
+      'Fine powder for tablets',
+      '250',
+      '25',
+      '1850.50',
+      'Indus Labs',
+      'Pakistan',
+      'LM-2026-04',
+      'Kept dry',
+    ]);
+    expect(screen.getByRole('radio', { name: 'Kilogram (kg)' })).toBeChecked();
+    expect(screen.getByText(/Photos and certificates are not copied/)).toBeTruthy();
+    expect(screen.queryByTestId('form-warning')).toBeNull();
+    expect(saveButton()).toHaveTextContent('Save draft');
+    expect(service.calls.filter((call) => call.method !== 'GET')).toEqual([]);
+
+    typeInto('form-batch', 'LM-2026-05');
+    await pressId('form-save');
+
+    const creates = service.callsTo(CREATE);
+    expect(creates).toHaveLength(1);
+    expect(creates[0]?.body).toEqual({
+      name: 'Lactose 200 mesh (copy)',
+      description: 'Fine powder for tablets',
+      quantityAvailable: '250',
+      vendorOfferedPrice: '1850.50',
+      minOrderQuantity: '25',
+      unitOfMeasure: 'kg',
+      manufacturerDetail: {
+        manufacturerName: 'Indus Labs',
+        batchNumber: 'LM-2026-05',
+        countryOfOrigin: 'Pakistan',
+        additionalNotes: 'Kept dry',
+      },
+    });
+    expect(screen.getByTestId('listing-name')).toHaveTextContent('Lactose 200 mesh (copy)');
+    expect(screen.getByTestId('listing-created')).toBeTruthy();
+    expect(screen.getByTestId('photos-count')).toHaveTextContent('Required');
+    expect(service.materials.get('m1')).toEqual(original());
+  });
+
+  it('shows the failed read of the listing to copy with a retry', async () => {
+    const service = installListingsService([original()]);
+    await openDetail(service, 'm1');
+    service.routes['GET /vendor/materials/m1'] = () => SERVER_ERROR;
+    await pressId('listing-copy');
+    expect(screen.getByTestId('listing-form-error')).toBeTruthy();
+    expect(service.calls.filter((call) => call.method !== 'GET')).toEqual([]);
   });
 });

@@ -18,6 +18,7 @@ import {
   EMPTY_FORM,
   FORM_MAX,
   buildCreate,
+  copyForm,
   buildPatch,
   editProblems,
   editWarnings,
@@ -90,15 +91,17 @@ function hasAny(map: object): boolean {
 type FormFieldsProps = {
   /** The listing being edited; null for a new listing. */
   listing: Listing | null;
+  /** For a new listing: the listing it starts as a copy of. */
+  copyOf?: Listing;
   navigation: FormNavigation;
 };
 
 /** The fields, the notices and the save button, in create mode or in edit mode. */
-export function FormFields({ listing, navigation }: FormFieldsProps) {
+export function FormFields({ listing, copyOf, navigation }: FormFieldsProps) {
   const styles = useThemedStyles(stylesFor);
   const editing = listing !== null;
   const [values, setValues] = useState<ListingForm>(() =>
-    listing ? formFrom(listing) : { ...EMPTY_FORM },
+    listing ? formFrom(listing) : copyOf ? copyForm(copyOf) : { ...EMPTY_FORM },
   );
   const [problems, setProblems] = useState<FormProblems>({});
   const [serverErrors, setServerErrors] = useState<FieldErrorMap>({});
@@ -176,7 +179,9 @@ export function FormFields({ listing, navigation }: FormFieldsProps) {
         <AppText variant="bodySm" color="secondary">
           {editing
             ? 'Change what has changed. Photos and certificates are on the listing itself.'
-            : 'Saved as a draft: nobody sees it until you submit it for review.'}
+            : copyOf
+              ? `A new draft with the details of ${copyOf.name}. Photos and certificates are not copied: add this batch's own once it is saved.`
+              : 'Saved as a draft: nobody sees it until you submit it for review.'}
         </AppText>
       </View>
 
@@ -322,14 +327,29 @@ export function FormFrame({ children }: { children: ReactNode }) {
   );
 }
 
-/** Reads the listing to edit once, showing loading or the failure until it is there. */
-export function EditLoader({ id, navigation }: { id: string; navigation: FormNavigation }) {
+/**
+ * Reads the listing to edit, or to copy into a new one, once, showing loading or the failure until
+ * it is there.
+ */
+export function EditLoader({
+  id,
+  copy = false,
+  navigation,
+}: {
+  id: string;
+  copy?: boolean;
+  navigation: FormNavigation;
+}) {
   const load = useCallback((signal: AbortSignal) => api.listings.get(id, signal), [id]);
   const resource = useApiResource(load);
   if (resource.status === 'ready' && resource.data) {
     return (
       <FormFrame>
-        <FormFields listing={resource.data} navigation={navigation} />
+        {copy ? (
+          <FormFields listing={null} copyOf={resource.data} navigation={navigation} />
+        ) : (
+          <FormFields listing={resource.data} navigation={navigation} />
+        )}
       </FormFrame>
     );
   }
@@ -352,7 +372,9 @@ export function EditLoader({ id, navigation }: { id: string; navigation: FormNav
 /** Creates a draft listing, or edits the details of the one named by the route's `id`. */
 export function ListingFormScreen({ route, navigation }: ListingsScreenProps<'ListingForm'>) {
   const id = route.params?.id ?? '';
+  const copyOf = route.params?.copyOf ?? '';
   if (id !== '') return <EditLoader id={id} navigation={navigation} />;
+  if (copyOf !== '') return <EditLoader id={copyOf} copy navigation={navigation} />;
   return (
     <FormFrame>
       <FormFields listing={null} navigation={navigation} />

@@ -1,4 +1,4 @@
-import { Image } from 'react-native';
+import { Image, Modal } from 'react-native';
 import {
   launchCamera,
   launchImageLibrary,
@@ -230,5 +230,72 @@ describe('PhotosSection', () => {
     act(() => image.props.onError({ nativeEvent: { error: 'HTTP 404' } }));
     expect(within(thumbnail).UNSAFE_queryByType(Image)).toBeNull();
     expect(thumbnail).toHaveStyle({ backgroundColor: lightTheme.colors.surfaceMuted });
+  });
+});
+
+describe('PhotosSection viewer', () => {
+  const photos = [
+    makePhoto({ id: 'p1', type: 'drum', url: 'http://127.0.0.1/1.jpg' }),
+    makePhoto({ id: 'p2', type: 'bag', url: 'http://127.0.0.1/2.jpg' }),
+    makePhoto({ id: 'p3', type: 'label', url: 'http://127.0.0.1/3.jpg' }),
+  ];
+  const viewer = () => screen.getByTestId('photo-viewer');
+  const shownUrl = () => within(viewer()).UNSAFE_getByType(Image).props.source.uri;
+  const swipe = (dx: number, dy = 0) =>
+    act(() => {
+      const stage = screen.getByTestId('photo-viewer-image').parent?.parent;
+      if (!stage) throw new Error('no stage');
+      stage.props.onResponderGrant({ nativeEvent: { pageX: 200, pageY: 300 } });
+      stage.props.onResponderRelease({ nativeEvent: { pageX: 200 + dx, pageY: 300 + dy } });
+    });
+
+  it('opens a thumbnail large, named by its place and type, and steps through the others', async () => {
+    setUp({ photos });
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open photo 2 of 3, Bag' })).toBeTruthy();
+
+    await pressId('photo-open-p2');
+    expect(viewer().props.accessibilityLabel).toBe('Photo 2 of 3, Bag');
+    expect(screen.getByTestId('photo-viewer-type')).toHaveTextContent('Bag');
+    expect(shownUrl()).toBe('http://127.0.0.1/2.jpg');
+
+    await pressId('photo-viewer-next');
+    expect(viewer().props.accessibilityLabel).toBe('Photo 3 of 3, Photo');
+    expect(screen.getByTestId('photo-viewer-next')).toBeDisabled();
+    await pressId('photo-viewer-next');
+    expect(shownUrl()).toBe('http://127.0.0.1/3.jpg');
+
+    await pressId('photo-viewer-previous');
+    await pressId('photo-viewer-previous');
+    expect(viewer().props.accessibilityLabel).toBe('Photo 1 of 3, Drum');
+    expect(screen.getByTestId('photo-viewer-previous')).toBeDisabled();
+
+    await pressId('photo-viewer-close');
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+  });
+
+  it.each([
+    ['a swipe to the left shows the next photo', -120, 0, 'Photo 3 of 3, Photo'],
+    ['a swipe to the right shows the previous one', 120, 0, 'Photo 1 of 3, Drum'],
+    ['a short drag changes nothing', -20, 0, 'Photo 2 of 3, Bag'],
+    ['a mostly upright drag changes nothing', -60, 140, 'Photo 2 of 3, Bag'],
+  ])('%s', async (_what, dx, dy, label) => {
+    setUp({ photos });
+    await pressId('photo-open-p2');
+    swipe(dx, dy);
+    expect(viewer().props.accessibilityLabel).toBe(label);
+  });
+
+  it("closes on the system's back request and shows a photo that cannot be loaded as a line", async () => {
+    setUp({ photos: [makePhoto({ id: 'p1', type: 'bag', url: '' })] });
+    await pressId('photo-open-p1');
+    expect(screen.getByTestId('photo-viewer-missing')).toHaveTextContent(
+      'This photo could not be loaded.',
+    );
+    // One photo: nothing to step to.
+    expect(screen.queryByTestId('photo-viewer-next')).toBeNull();
+    const modal = screen.UNSAFE_getByType(Modal);
+    act(() => modal.props.onRequestClose());
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { api } from '@/api/endpoints';
 import { makeStyles, useThemedStyles } from '@/theme';
@@ -9,6 +9,7 @@ import { isPhotoType, photoTypeLabel, withoutPhoto, withPhoto } from './evidence
 import { PHOTO_TYPE_LABEL, PHOTO_TYPES, type Listing, type PhotoType } from './listing';
 import type { PickSource } from './picked';
 import { PhotoThumbnail } from './PhotoThumbnail';
+import { PhotoViewer, viewerLabel } from './PhotoViewer';
 import { PickButtons, RemoveButton, SectionError, SectionHead } from './SectionParts';
 import { sectionStylesFor } from './sectionStyles';
 import { useEvidenceChange } from './useEvidenceChange';
@@ -28,6 +29,7 @@ const TYPE_OPTIONS = PHOTO_TYPES.map((type) => ({
 const stylesFor = makeStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   rowLabel: { flex: 1 },
+  pressed: { opacity: 0.7 },
 }));
 
 /** The "Stock photos" card: the listing's photos, adding a tagged photo, removing one. */
@@ -35,6 +37,7 @@ export function PhotosSection({ listing, onChange }: PhotosSectionProps) {
   const shared = useThemedStyles(sectionStylesFor);
   const styles = useThemedStyles(stylesFor);
   const [photoType, setPhotoType] = useState<PhotoType>('other');
+  const [viewing, setViewing] = useState<number | null>(null);
   const change = useEvidenceChange(listing, onChange);
   const { busy } = change;
   const idle = busy.kind === 'idle';
@@ -60,9 +63,17 @@ export function PhotosSection({ listing, onChange }: PhotosSectionProps) {
         Raw photos of the actual stock - drums, bags and their labels.
       </AppText>
 
-      {photos.map((photo) => (
+      {photos.map((photo, index) => (
         <View key={photo.id} style={styles.row}>
-          <PhotoThumbnail url={photo.url} />
+          <Pressable
+            testID={`photo-open-${photo.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={`Open ${viewerLabel(photos, index).replace('Photo', 'photo')}`}
+            onPress={() => setViewing(index)}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <PhotoThumbnail url={photo.url} />
+          </Pressable>
           <AppText
             variant="bodyStrong"
             color="heading"
@@ -97,6 +108,13 @@ export function PhotosSection({ listing, onChange }: PhotosSectionProps) {
       <PickButtons idPrefix="photo" busy={busy} onPick={add} />
 
       <SectionError error={change.error} testID="photos-error" />
+
+      <PhotoViewer
+        photos={photos}
+        index={viewing}
+        onIndex={setViewing}
+        onClose={() => setViewing(null)}
+      />
     </Card>
   );
 }

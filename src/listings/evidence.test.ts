@@ -1,6 +1,10 @@
+import { ApiError } from '@/api/apiError';
+
 import {
   certificateDates,
+  certificateFailureText,
   certificateMetadata,
+  certificateProblems,
   countBadge,
   formatDate,
   photoTypeLabel,
@@ -105,5 +109,43 @@ describe('the listing handed on when the read after a change fails', () => {
     expect(withoutCertificate(listing, 'c1').certificates).toEqual([]);
     expect(listing.photos).toHaveLength(2);
     expect(listing.certificates).toHaveLength(1);
+  });
+});
+
+describe('certificateProblems and certificateFailureText', () => {
+  const refused = (
+    details: { path: string; message: string }[],
+    message = 'Request validation failed',
+  ) => new ApiError(400, 'VALIDATION_ERROR', message, { details });
+
+  it.each<[string, unknown, Record<string, string>, string]>([
+    [
+      'both dates',
+      refused([
+        { path: 'issuedDate', message: 'Enter a real issue date as YYYY-MM-DD.' },
+        { path: 'expiryDate', message: 'The expiry date must be after the issue date.' },
+      ]),
+      {
+        issued: 'Enter a real issue date as YYYY-MM-DD.',
+        expiry: 'The expiry date must be after the issue date.',
+      },
+      'Some details need another look.',
+    ],
+    [
+      'the issuer, with a message of its own',
+      refused([{ path: 'issuingBody', message: 'Too long.' }], 'The issuer is too long.'),
+      { issuer: 'Too long.' },
+      'The issuer is too long.',
+    ],
+    [
+      'no field of the form',
+      refused([{ path: 'file', message: 'The scan is too small to read.' }]),
+      {},
+      'The scan is too small to read.',
+    ],
+    ['no validation at all', new ApiError(503, 'UNAVAILABLE', 'Busy.'), {}, 'Busy.'],
+  ])('%s', (_case, failure, problems, text) => {
+    expect(certificateProblems(failure)).toEqual(problems);
+    expect(certificateFailureText(failure)).toBe(text);
   });
 });

@@ -1,6 +1,7 @@
 // Rules of the photos and certificates sections: badges, labels, certificate metadata and dates,
 // and the listing a section hands on when the read after a change fails.
 import type { CertificateMetadata } from '@/api/endpoints';
+import { FORM_BANNER_FALLBACK, errorMessage, fieldErrors, formBanner } from '@/api/errors';
 import { MONTH_ABBREVIATIONS, readIsoDate } from '@/formats/dates';
 import type { BadgeVariant } from '@/theme';
 
@@ -47,6 +48,33 @@ export function certificateMetadata(fields: CertificateFields): CertificateMetad
     if (value !== '') metadata[name] = value;
   }
   return metadata;
+}
+
+/** The service's complaints about the certificate's fields, each filed under its own field. */
+export type CertificateProblems = Partial<Record<keyof CertificateFields, string>>;
+
+const CERTIFICATE_FIELD: Readonly<Record<string, keyof CertificateFields>> = {
+  issuingBody: 'issuer',
+  issuedDate: 'issued',
+  expiryDate: 'expiry',
+};
+
+/** The complaints of a refused certificate upload about its issuer and its two dates. */
+export function certificateProblems(failure: unknown): CertificateProblems {
+  const problems: CertificateProblems = {};
+  for (const [key, message] of Object.entries(fieldErrors(failure))) {
+    const field = Object.prototype.hasOwnProperty.call(CERTIFICATE_FIELD, key)
+      ? CERTIFICATE_FIELD[key]
+      : undefined;
+    if (field) problems[field] = message;
+  }
+  return problems;
+}
+
+/** The line under the section for a refused upload: the complaints sit at their fields. */
+export function certificateFailureText(failure: unknown): string {
+  const count = Object.keys(certificateProblems(failure)).length;
+  return count === 0 ? errorMessage(failure) : formBanner(failure, count, FORM_BANNER_FALLBACK);
 }
 
 /** A certificate date for display ("05 Mar 2024"), in UTC; "not set" for none or a text that is no date. */

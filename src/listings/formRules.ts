@@ -107,6 +107,11 @@ export function formFrom(listing: Listing): ListingForm {
   };
 }
 
+/** The form values of a new listing started from `listing`: its details, its name marked a copy. */
+export function copyForm(listing: Listing): ListingForm {
+  return { ...formFrom(listing), name: `${listing.name} (copy)` };
+}
+
 const PLAIN_DECIMAL = /^([0-9]+)(?:\.([0-9]+))?$/;
 
 function isPositiveDecimal(text: string): boolean {

@@ -5,8 +5,8 @@ export type ListingsStackParamList = {
   ListingsList: undefined;
   /** `justCreated`: the form has just created this listing. */
   ListingDetail: { id: string; justCreated?: boolean };
-  /** Without an `id`, a new listing. */
-  ListingForm: { id?: string } | undefined;
+  /** Without an `id`, a new listing; with `copyOf`, a new listing filled from that one. */
+  ListingForm: { id?: string; copyOf?: string } | undefined;
 };
 
 export type ListingsScreenProps<Route extends keyof ListingsStackParamList> =

@@ -23,7 +23,12 @@ export type EvidenceChange = () => Promise<(listing: Listing) => Listing>;
  * image and removing an item: one at a time, each followed by a read of the listing that is handed
  * to `onChange`.
  */
-export function useEvidenceChange(listing: Listing, onChange: (listing: Listing) => void) {
+export function useEvidenceChange(
+  listing: Listing,
+  onChange: (listing: Listing) => void,
+  /** The section's line for a failed change. */
+  describeFailure: (failure: unknown) => string = errorMessage,
+) {
   const [busy, setBusy] = useState<SectionBusy>(IDLE);
   const [error, setError] = useState<string | null>(null);
   // The listing the host shows now, for a change that ends after the host has moved on.
@@ -44,7 +49,7 @@ export function useEvidenceChange(listing: Listing, onChange: (listing: Listing)
         try {
           apply = await change();
         } catch (failure) {
-          setError(errorMessage(failure));
+          setError(describeFailure(failure));
           return false;
         }
         const id = current.current.id;
@@ -62,7 +67,7 @@ export function useEvidenceChange(listing: Listing, onChange: (listing: Listing)
         setBusy(IDLE);
       }
     },
-    [onChange],
+    [onChange, describeFailure],
   );
 
   /**
