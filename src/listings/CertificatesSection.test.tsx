@@ -1,7 +1,7 @@
 import { Modal } from 'react-native';
 
 import type { FakeReply } from '@/api/fakeFetch';
-import { act, fireEvent, pressId, screen, settle } from '@/test/render';
+import { act, fireEvent, pressId, screen, settle, within } from '@/test/render';
 import { lightTheme } from '@/theme';
 import { dayDate } from '@/ui';
 
@@ -288,6 +288,19 @@ describe('CertificatesSection', () => {
     expect(host.onChange).toHaveBeenCalledTimes(message === null ? 1 : 0);
     expect(screen.queryByTestId('certificate-c1') === null).toBe(!left.includes('c1'));
     expect(typed()).toEqual(['Kept', '', '']);
+  });
+
+  it('asks before removing a certificate from an approved listing, then removes it', async () => {
+    setUp({ status: 'approved', certificates: [makeCertificate({ id: 'c1' })] });
+    await pressId('certificate-remove-c1');
+    expect(section.service.calls).toHaveLength(0);
+    const dialog = screen.getByTestId('certificate-remove-dialog');
+    expect(within(dialog).getByText('Remove this certificate?')).toBeTruthy();
+    expect(within(dialog).getByRole('button', { name: 'Remove' })).toBeTruthy();
+    await pressId('certificate-remove-dialog-confirm');
+    await settle();
+    expect(callLine(section.service)).toEqual(['DELETE /vendor/materials/m1/certificates/c1', GET]);
+    expect(screen.queryByTestId('certificate-remove-dialog')).toBeNull();
   });
 
   it('a removal shows its spinner on that certificate only', async () => {

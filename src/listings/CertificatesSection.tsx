@@ -19,7 +19,7 @@ import {
 } from './evidence';
 import type { Certificate, Listing } from './listing';
 import type { PickSource } from './picked';
-import { PickButtons, RemoveButton, SectionError, SectionHead } from './SectionParts';
+import { PickButtons, RemoveButton, RemoveDialog, SectionError, SectionHead } from './SectionParts';
 import { sectionStylesFor } from './sectionStyles';
 import { useEvidenceChange } from './useEvidenceChange';
 
@@ -172,6 +172,11 @@ export function CertificatesSection({ listing, onChange }: CertificatesSectionPr
       </View>
 
       <SectionError error={change.error} testID="certificates-error" />
+      <RemoveDialog
+        item="certificate"
+        removal={change.removal}
+        testID="certificate-remove-dialog"
+      />
     </Card>
   );
 }

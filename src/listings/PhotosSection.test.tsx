@@ -222,6 +222,70 @@ describe('PhotosSection', () => {
     expect(screen.getByTestId('photos-count')).toHaveTextContent('1 added');
   });
 
+  describe('on a reviewed listing', () => {
+    const DELETE = 'DELETE /vendor/materials/m1/photos/p1';
+    const dialog = () => screen.queryByTestId('photo-remove-dialog');
+
+    it.each(['approved', 'paused', 'rejected'] as const)(
+      'asks before removing a photo from a %s listing, and "Keep" removes nothing',
+      async (status) => {
+        const host = setUp({ status, photos: [makePhoto({ id: 'p1' })] });
+        await pressId('photo-remove-p1');
+        expect(section.service.calls).toHaveLength(0);
+        expect(within(dialog()!).getByText('Remove this photo?')).toBeTruthy();
+        expect(
+          within(dialog()!).getByText(
+            'The listing goes back to review and leaves the catalogue until Merivane approves it again.',
+          ),
+        ).toBeTruthy();
+        expect(within(dialog()!).getByRole('button', { name: 'Keep' })).toBeTruthy();
+
+        await pressId('photo-remove-dialog-cancel');
+        expect(dialog()).toBeNull();
+        expect(section.service.calls).toHaveLength(0);
+        expect(host.onChange).not.toHaveBeenCalled();
+      },
+    );
+
+    it('removes the photo once "Remove" is confirmed, busy meanwhile, then closes', async () => {
+      const host = setUp({ status: 'approved', photos: [makePhoto({ id: 'p1' })] });
+      const removal = hold(DELETE);
+      await pressId('photo-remove-p1');
+      await pressId('photo-remove-dialog-confirm');
+      expect(screen.getByTestId('photo-remove-dialog-confirm')).toBeBusy();
+      expect(screen.getByTestId('photo-remove-dialog-cancel')).toBeDisabled();
+
+      section.service.material = { ...section.service.material, photos: [] };
+      removal.resolve({ status: 204 });
+      await settle();
+      await settle();
+      expect(callLine(section.service)).toEqual([DELETE, GET]);
+      expect(dialog()).toBeNull();
+      expect(host.onChange).toHaveBeenCalledWith(section.service.material);
+    });
+
+    it('shows a failed removal in the question and keeps the photo', async () => {
+      const host = setUp({ status: 'approved', photos: [makePhoto({ id: 'p1' })] });
+      section.service.routes[DELETE] = () => SERVER_ERROR;
+      await pressId('photo-remove-p1');
+      await pressId('photo-remove-dialog-confirm');
+      expect(screen.getByTestId('photo-remove-dialog-error')).toBeTruthy();
+      expect(errorText()).toBeNull();
+      expect(host.onChange).not.toHaveBeenCalled();
+      expect(screen.getByTestId('photo-type-p1')).toBeTruthy();
+    });
+
+    it.each(['draft', 'pending_review'] as const)(
+      'removes from a %s listing at one tap',
+      async (status) => {
+        setUp({ status, photos: [makePhoto({ id: 'p1' })] });
+        await pressId('photo-remove-p1');
+        expect(dialog()).toBeNull();
+        expect(callLine(section.service)).toEqual([DELETE, GET]);
+      },
+    );
+  });
+
   it('loads each thumbnail from its address alone and keeps the muted ground when it fails', () => {
     setUp({ photos: [makePhoto({ id: 'p1', url: 'http://127.0.0.1/api/v1/files/abc' })] });
     const thumbnail = screen.getByLabelText('Stock photo');

@@ -10,7 +10,7 @@ import { PHOTO_TYPE_LABEL, PHOTO_TYPES, type Listing, type PhotoType } from './l
 import type { PickSource } from './picked';
 import { PhotoThumbnail } from './PhotoThumbnail';
 import { PhotoViewer, viewerLabel } from './PhotoViewer';
-import { PickButtons, RemoveButton, SectionError, SectionHead } from './SectionParts';
+import { PickButtons, RemoveButton, RemoveDialog, SectionError, SectionHead } from './SectionParts';
 import { sectionStylesFor } from './sectionStyles';
 import { useEvidenceChange } from './useEvidenceChange';
 
@@ -115,6 +115,7 @@ export function PhotosSection({ listing, onChange }: PhotosSectionProps) {
         onIndex={setViewing}
         onClose={() => setViewing(null)}
       />
+      <RemoveDialog item="photo" removal={change.removal} testID="photo-remove-dialog" />
     </Card>
   );
 }

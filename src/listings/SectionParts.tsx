@@ -1,14 +1,14 @@
-// The pieces the photos and certificates cards share: the header, an item's "Remove", the two pick
-// buttons and the error line.
+// The pieces the photos and certificates cards share: the header, an item's "Remove" and its
+// question, the two pick buttons and the error line.
 import { View } from 'react-native';
 
 import { useThemedStyles } from '@/theme';
-import { AppText, Badge, Button } from '@/ui';
+import { AppText, Badge, Button, ConfirmDialog } from '@/ui';
 
 import { countBadge } from './evidence';
 import type { PickSource } from './picked';
 import { sectionStylesFor } from './sectionStyles';
-import type { SectionBusy } from './useEvidenceChange';
+import type { RemovalQuestion, SectionBusy } from './useEvidenceChange';
 
 /** The card's title and the badge for the number of items it lists. */
 export function SectionHead({
@@ -55,6 +55,34 @@ export function RemoveButton({
       disabled={disabled}
       onPress={onPress}
     />
+  );
+}
+
+/** Asks before a photo or certificate leaves a reviewed listing; "{testID}-confirm" removes it. */
+export function RemoveDialog({
+  item,
+  removal,
+  testID,
+}: {
+  item: 'photo' | 'certificate';
+  removal: RemovalQuestion;
+  testID: string;
+}) {
+  return (
+    <ConfirmDialog
+      visible={removal.asking}
+      title={`Remove this ${item}?`}
+      confirmLabel="Remove"
+      cancelLabel="Keep"
+      destructive
+      loading={removal.busy}
+      errorText={removal.error ?? undefined}
+      onConfirm={removal.confirm}
+      onCancel={removal.cancel}
+      testID={testID}
+    >
+      The listing goes back to review and leaves the catalogue until Merivane approves it again.
+    </ConfirmDialog>
   );
 }
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api, type UploadFile } from '@/api/endpoints';
 import { errorMessage } from '@/api/errors';
 
-import type { Listing } from './listing';
+import { isReviewed, type Listing } from './listing';
 import type { PickSource } from './picked';
 import { pickImage, releasePicked } from './pickImage';
 
@@ -18,6 +18,20 @@ export const IDLE: SectionBusy = { kind: 'idle' };
  */
 export type EvidenceChange = () => Promise<(listing: Listing) => Listing>;
 
+/** The question asked before an item leaves a reviewed listing. */
+export type RemovalQuestion = {
+  /** True while the question is shown. */
+  asking: boolean;
+  /** The confirmed removal is under way. */
+  busy: boolean;
+  /** Why the confirmed removal failed; null before it has. */
+  error: string | null;
+  confirm: () => void;
+  cancel: () => void;
+};
+
+type Asked = { id: string; change: EvidenceChange };
+
 /**
  * Busy and error state of the photos or certificates section, and its two changes, adding a picked
  * image and removing an item: one at a time, each followed by a read of the listing that is handed
@@ -31,6 +45,8 @@ export function useEvidenceChange(
 ) {
   const [busy, setBusy] = useState<SectionBusy>(IDLE);
   const [error, setError] = useState<string | null>(null);
+  const [asked, setAsked] = useState<Asked | null>(null);
+  const [askError, setAskError] = useState<string | null>(null);
   // The listing the host shows now, for a change that ends after the host has moved on.
   const current = useRef(listing);
   useEffect(() => {
@@ -40,7 +56,11 @@ export function useEvidenceChange(
   const working = useRef(false);
 
   const run = useCallback(
-    async (what: Exclude<SectionBusy, { kind: 'idle' }>, change: EvidenceChange) => {
+    async (
+      what: Exclude<SectionBusy, { kind: 'idle' }>,
+      change: EvidenceChange,
+      report: (message: string) => void = setError,
+    ) => {
       if (working.current) return false;
       working.current = true;
       setBusy(what);
@@ -49,7 +69,7 @@ export function useEvidenceChange(
         try {
           apply = await change();
         } catch (failure) {
-          setError(describeFailure(failure));
+          report(describeFailure(failure));
           return false;
         }
         const id = current.current.id;
@@ -104,15 +124,43 @@ export function useEvidenceChange(
     [run],
   );
 
-  /** Removes the item `itemId` with `change`, unless a change is under way. */
+  /**
+   * Removes the item `itemId` with `change`, unless a change is under way. From a reviewed listing
+   * it asks first: the removal sends the listing back to review and out of the catalogue.
+   */
   const remove = useCallback(
     (itemId: string, change: EvidenceChange) => {
       if (working.current) return;
       setError(null);
+      if (isReviewed(current.current.status)) {
+        setAskError(null);
+        setAsked({ id: itemId, change });
+        return;
+      }
       void run({ kind: 'remove', id: itemId }, change);
     },
     [run],
   );
 
-  return { busy, error, add, remove };
+  const confirm = useCallback(() => {
+    if (asked === null || working.current) return;
+    setAskError(null);
+    void run({ kind: 'remove', id: asked.id }, asked.change, setAskError).then((removed) => {
+      if (removed) setAsked(null);
+    });
+  }, [asked, run]);
+
+  const cancel = useCallback(() => {
+    if (!working.current) setAsked(null);
+  }, []);
+
+  const removal: RemovalQuestion = {
+    asking: asked !== null,
+    busy: asked !== null && busy.kind === 'remove',
+    error: askError,
+    confirm,
+    cancel,
+  };
+
+  return { busy, error, add, remove, removal };
 }
