@@ -358,7 +358,7 @@ describe('PhotosSection viewer', () => {
     );
     // One photo: nothing to step to.
     expect(screen.queryByTestId('photo-viewer-next')).toBeNull();
-    const modal = screen.UNSAFE_getByType(Modal);
+    const modal = screen.UNSAFE_getAllByType(Modal).find((shown) => shown.props.visible)!;
     act(() => modal.props.onRequestClose());
     expect(screen.queryByTestId('photo-viewer')).toBeNull();
   });
