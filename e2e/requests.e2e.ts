@@ -49,8 +49,8 @@ function indexesOf(labels: readonly StatusLabel[], ...wanted: StatusLabel[]): nu
   return labels.flatMap((label, index) => (wanted.includes(label) ? [index] : []));
 }
 
-/** The number drawn on the Supply requests tab. */
-const tabBadge = (page: Page) => page.getByTestId('tab-supply-requests').getByText(/^\d+$/);
+/** The number drawn on the Supply requests tab: "8", or "8+" while pages remain unloaded. */
+const tabBadge = (page: Page) => page.getByTestId('tab-supply-requests').getByText(/^\d+\+?$/);
 
 const visibleRows = (page: Page) => page.locator('[data-testid^="request-row-"]:visible');
 
@@ -89,7 +89,7 @@ test.describe('supply requests list', () => {
     const firstPage = SEED_LABELS.slice(0, 20);
     const firstTwo = SEED_LABELS.slice(0, 40);
 
-    await expect(tabBadge(page)).toHaveText('8');
+    await expect(tabBadge(page)).toHaveText('8+');
     await expectRows(
       page,
       indexesOf(firstPage, 'Ship to hub', 'At hub', 'Inspected', 'Inspection issue'),
@@ -106,7 +106,7 @@ test.describe('supply requests list', () => {
     await expect(page.getByTestId('requests-empty')).toContainText(LOOK_FURTHER);
 
     await page.getByTestId('requests-more').click();
-    await expect(tabBadge(page)).toHaveText('12');
+    await expect(tabBadge(page)).toHaveText('12+');
     await expect(page.getByTestId('requests-empty')).toContainText(LOOK_FURTHER);
     await page.getByTestId('requests-tab-hold').click();
     await expectRows(page, indexesOf(firstTwo, 'On hold'));
@@ -115,6 +115,7 @@ test.describe('supply requests list', () => {
     await page.getByTestId('requests-more').click();
     await expectRows(page, indexesOf(SEED_LABELS, 'Shipped onward', 'Completed'));
     await expect(page.getByTestId('requests-more')).toHaveCount(0);
+    await expect(tabBadge(page)).toHaveText('12');
     await page.getByTestId('requests-tab-active').click();
     await expectRows(
       page,
@@ -164,7 +165,7 @@ test.describe('supply requests list', () => {
   }) => {
     await signInWithRequests(page, service, SEED_LABELS);
     await page.getByTestId('requests-more').click();
-    await expect(tabBadge(page)).toHaveText('12');
+    await expect(tabBadge(page)).toHaveText('12+');
     await page.getByTestId('requests-tab-hold').click();
     const held = indexesOf(SEED_LABELS.slice(0, 40), 'On hold');
     await expectRows(page, held);
@@ -182,6 +183,62 @@ test.describe('supply requests list', () => {
     await expect(page.getByTestId('requests-more')).toBeVisible();
   });
 });
+
+/** Page 1 holds 3 requests to ship among 20, page 2 the 4 older ones. */
+const BADGE_LABELS: StatusLabel[] = [
+  ...Array<StatusLabel>(3).fill('Ship to hub'),
+  ...Array<StatusLabel>(17).fill('At hub'),
+  ...Array<StatusLabel>(4).fill('Ship to hub'),
+];
+
+for (const scheme of ['light', 'dark'] as const) {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    test.describe(`the Supply requests badge, ${scheme}, ${viewport.width} px`, () => {
+      test.use({ colorScheme: scheme, viewport });
+
+      test('reads "3+" while older pages are unloaded, and the exact count once they are', async ({
+        page,
+        service,
+      }, testInfo) => {
+        await signInWithRequests(page, service, BADGE_LABELS);
+        const requestsTab = page.getByTestId('tab-supply-requests');
+        await expect(tabBadge(page)).toHaveText('3+');
+        await expect(requestsTab).toHaveAccessibleName(
+          'Supply requests, At least 3 supply requests to ship',
+        );
+
+        // Drawn whole, on the tab's icon, inside the window.
+        const badge = await tabBadge(page).boundingBox();
+        const tabBox = await requestsTab.boundingBox();
+        expect(badge && tabBox).toBeTruthy();
+        if (badge && tabBox) {
+          expect(badge.x).toBeGreaterThanOrEqual(tabBox.x);
+          expect(badge.x + badge.width).toBeLessThanOrEqual(tabBox.x + tabBox.width);
+          expect(badge.y).toBeGreaterThanOrEqual(tabBox.y - 1);
+          expect(badge.y + badge.height).toBeLessThanOrEqual(viewport.height);
+        }
+        const fits = await tabBadge(page).evaluate(
+          (element) =>
+            element.scrollWidth <= element.clientWidth + 1 &&
+            element.scrollHeight <= element.clientHeight + 1,
+        );
+        expect(fits).toBe(true);
+        await page.screenshot({ path: testInfo.outputPath('badge-partial.png') });
+
+        await page.getByTestId('requests-more').click();
+        await expect(page.getByTestId('requests-more')).toHaveCount(0);
+        await expect(tabBadge(page)).toHaveText('7');
+        await expect(requestsTab).toHaveAccessibleName(
+          'Supply requests, 7 supply requests to ship',
+        );
+        await page.screenshot({ path: testInfo.outputPath('badge-exact.png') });
+      });
+    });
+  }
+}
 
 test.describe('supply request detail', () => {
   test('shows the headline, the timeline, the hub card or the on-hold notice', async ({

@@ -37,11 +37,15 @@ function request(reference: string, statusLabel: string) {
 }
 
 function requestsPage(...labels: string[]): FakeReply {
+  return pageOf(1, labels);
+}
+
+function pageOf(totalPages: number, labels: readonly string[]): FakeReply {
   return {
     status: 200,
     body: {
       requests: labels.map((label, index) => request(`SR-${index + 1}`, label)),
-      pagination: { page: 1, pageSize: 20, total: labels.length, totalPages: 1 },
+      pagination: { page: 1, pageSize: 20, total: labels.length, totalPages },
     },
   };
 }
@@ -216,26 +220,47 @@ describe('signing in and out', () => {
 });
 
 describe('the Supply requests badge', () => {
-  it.each<[string, string[], string | null]>([
-    ['no request waits', ['At hub', 'Completed'], null],
-    ['one request waits', ['Ship to hub', 'At hub'], '1'],
-    ['three requests wait', ['Ship to hub', 'Ship to hub', 'Ship to hub'], '3'],
-  ])('%s: %s', async (_, labels, badge) => {
+  it.each<[string, string[], number, string | null, string]>([
+    ['no request waits', ['At hub', 'Completed'], 1, null, 'Supply requests'],
+    [
+      'one request waits',
+      ['Ship to hub', 'At hub'],
+      1,
+      '1',
+      'Supply requests, 1 supply request to ship',
+    ],
+    [
+      'three requests wait',
+      ['Ship to hub', 'Ship to hub', 'Ship to hub'],
+      1,
+      '3',
+      'Supply requests, 3 supply requests to ship',
+    ],
+    [
+      'three of the loaded page wait, more pages remain',
+      ['Ship to hub', 'At hub', 'Ship to hub', 'Ship to hub'],
+      3,
+      '3+',
+      'Supply requests, At least 3 supply requests to ship',
+    ],
+    ['none of the loaded page waits, more pages remain', ['At hub'], 2, null, 'Supply requests'],
+  ])('%s: %s of %p pages', async (_, labels, totalPages, badge, name) => {
     await storePair();
     const service = installFakeService({
       ...TAB_ROUTES,
       'GET /auth/me': { status: 200, body: { user: VENDOR } },
-      'GET /vendor/supply-requests': requestsPage(...labels),
+      'GET /vendor/supply-requests': pageOf(totalPages, labels),
     });
     render(<App />);
     const tab = await screen.findByTestId('tab-supply-requests');
     await waitFor(() => expect(service.callsTo('GET /vendor/supply-requests')).toHaveLength(1));
     await act(async () => undefined);
     if (badge === null) {
-      expect(within(tab).queryByText(/^\d+$/)).toBeNull();
+      expect(within(tab).queryByText(/^\d+\+?$/)).toBeNull();
     } else {
       expect(await within(tab).findByText(badge)).toBeTruthy();
     }
     expect(within(tab).getByText('Supply requests')).toBeTruthy();
+    expect(tab).toHaveAccessibleName(name);
   });
 });

@@ -16,6 +16,7 @@ import {
   SupplyRequestsProvider,
   useSupplyRequests,
 } from '@/requests/SupplyRequestsProvider';
+import { shipBadge } from '@/requests/rules';
 import { SupplyRequestsStack } from '@/requests/SupplyRequestsStack';
 import { useTheme } from '@/theme';
 
@@ -35,7 +36,8 @@ const Tab = createBottomTabNavigator<AppTabsParamList>();
 
 function Tabs() {
   const { theme } = useTheme();
-  const { shipCount } = useSupplyRequests();
+  const { shipCount, shipCountPartial } = useSupplyRequests();
+  const badge = shipBadge(shipCount, shipCountPartial);
   const c = theme.colors;
 
   const screenOptions = useMemo(
@@ -72,9 +74,10 @@ function Tabs() {
         component={SupplyRequestsStack}
         options={{
           title: 'Supply requests',
-          tabBarAccessibilityLabel: 'Supply requests',
+          // The tab's name hides the badge from screen readers, so the name carries the count.
+          tabBarAccessibilityLabel: badge ? `Supply requests, ${badge.label}` : 'Supply requests',
           tabBarButtonTestID: 'tab-supply-requests',
-          tabBarBadge: shipCount > 0 ? shipCount : undefined,
+          tabBarBadge: badge?.text,
         }}
       />
       <Tab.Screen

@@ -13,8 +13,10 @@ import {
 
 export type RequestRowProps = {
   request: SupplyRequest;
-  /** Receives the row's request; keep it stable so unchanged rows skip drawing. */
-  onOpen: (request: SupplyRequest) => void;
+  /** The row's key in the list (`requestKeys`), unique where references are empty or repeat. */
+  rowKey: string;
+  /** Receives the row's request and key; keep it stable so unchanged rows skip drawing. */
+  onOpen: (request: SupplyRequest, rowKey: string) => void;
 };
 
 const stylesFor = makeStyles((theme) => ({
@@ -25,17 +27,17 @@ const stylesFor = makeStyles((theme) => ({
   meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: theme.spacing.sm },
 }));
 
-function RequestRowView({ request, onOpen }: RequestRowProps) {
+function RequestRowView({ request, rowKey, onOpen }: RequestRowProps) {
   const styles = useThemedStyles(stylesFor);
   const quantity = quantityText(request);
   const date = formatRequestDate(request.confirmedAt);
   const { reference } = request;
   return (
     <Pressable
-      testID={`request-row-${reference}`}
+      testID={`request-row-${rowKey}`}
       accessibilityRole="button"
       accessibilityLabel={`${request.materialName}, ${quantity}, ${request.statusLabel}`}
-      onPress={() => onOpen(request)}
+      onPress={() => onOpen(request, rowKey)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.top}>
@@ -48,7 +50,7 @@ function RequestRowView({ request, onOpen }: RequestRowProps) {
         <Badge
           label={request.statusLabel}
           variant={REQUEST_BADGE_VARIANT[request.statusLabel] ?? 'neutral'}
-          testID={`request-status-${reference}`}
+          testID={`request-status-${rowKey}`}
         />
         {date !== '' ? (
           <AppText variant="caption" color="tertiary">
@@ -68,5 +70,5 @@ function RequestRowView({ request, onOpen }: RequestRowProps) {
   );
 }
 
-/** One supply request in the list; draws again only when its request or handler changes. */
+/** One supply request in the list; draws again only when its request, key or handler changes. */
 export const RequestRow = memo(RequestRowView);

@@ -140,6 +140,30 @@ describe('SupplyRequestDetailScreen', () => {
     expect(screen.getByTestId('request-reference')).toHaveTextContent('Supply request · SR-025');
   });
 
+  it.each([
+    ['a repeated reference', 'SR-5', ['SR-5', 'SR-5-2', 'SR-5-3']],
+    ['an empty reference', '', ['1', '2', '3']],
+  ])('gives rows sharing %s their own ids and opens the one tapped', async (_, reference, ids) => {
+    const requests = ['Lactose', 'Mannitol', 'Talc'].map((materialName, index) =>
+      wireRequest(reference, 'At hub', { materialName, quantity: String((index + 1) * 100) }),
+    );
+    const { store } = await renderRequestsStack(() => requests);
+    for (const id of ids) expect(screen.getAllByTestId(`request-row-${id}`)).toHaveLength(1);
+    expect(screen.getAllByTestId(`request-status-${ids[1]}`)).toHaveLength(1);
+
+    await pressId(`request-row-${ids[1]}`);
+    expect(screen.getByTestId('request-fact-material')).toHaveTextContent('Mannitol');
+    // A quiet refresh that keeps the rows in place keeps the same request open.
+    await act(async () => store().revalidate());
+    await settle();
+    expect(screen.getByTestId('request-fact-material')).toHaveTextContent('Mannitol');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    await pressId(`request-row-${ids[2]}`);
+    expect(screen.getByTestId('request-fact-quantity')).toHaveTextContent('300');
+  });
+
   it('has a header titled "Supply request" whose back button returns to the list', async () => {
     await openDetail(wireRequest('SR-7', 'At hub'));
     expect(screen.getByRole('header', { name: 'Supply request' })).toBeTruthy();

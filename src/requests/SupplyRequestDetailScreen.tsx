@@ -15,6 +15,7 @@ import {
   quantityText,
   REQUEST_BADGE_VARIANT,
   requestHeadline,
+  requestKeys,
   timelineFor,
   unitName,
   type SupplyRequest,
@@ -52,13 +53,14 @@ function factsOf(request: SupplyRequest, date: string): Fact[] {
 /** One supply request: what it asks for, where it stands, where to ship it and whom to ask. */
 export function SupplyRequestDetailScreen({ route }: SupplyRequestsScreenProps<'RequestDetail'>) {
   const styles = useThemedStyles(stylesFor);
-  const { reference, snapshot } = route.params;
+  const { reference, snapshot, rowKey = reference } = route.params;
   const { requests } = useSupplyRequests();
-  // The store's copy follows refreshes; the snapshot covers a request the store no longer holds.
-  const request = useMemo(
-    () => requests.find((held) => held.reference === reference) ?? snapshot,
-    [requests, reference, snapshot],
-  );
+  // The store's copy follows refreshes; the snapshot covers a request the store no longer holds,
+  // or one whose place among requests sharing its reference has changed.
+  const request = useMemo(() => {
+    const at = requestKeys(requests).indexOf(rowKey);
+    return at >= 0 && requests[at].reference === reference ? requests[at] : snapshot;
+  }, [requests, reference, rowKey, snapshot]);
 
   const quantity = quantityText(request);
   const { headline, sentence } = requestHeadline(request.statusLabel, quantity);

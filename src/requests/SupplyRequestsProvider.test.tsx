@@ -120,7 +120,7 @@ describe('SupplyRequestsProvider', () => {
       {
         reference: 'SR-9',
         materialName: '',
-        quantity: '',
+        quantity: '12',
         unit: '',
         statusLabel: '',
         confirmedAt: null,
@@ -134,15 +134,80 @@ describe('SupplyRequestsProvider', () => {
     expect(refs(result.current)).toEqual(['', 'SR-9']);
   });
 
-  it.each([0, 1, -2, '3', null])('has no more pages when totalPages is %p', async (totalPages) => {
+  it.each([0, 1, -2, '1', '2.5', null])(
+    'has no more pages when totalPages is %p',
+    async (totalPages) => {
+      const { result } = mount();
+      await answer(service.last(LIST), {
+        requests: [wire({ reference: 'SR-1' })],
+        pagination: { totalPages },
+      });
+      expect(result.current.hasMore).toBe(false);
+      act(() => result.current.loadMore());
+      expect(service.callsTo(LIST)).toHaveLength(1);
+    },
+  );
+
+  it('pages on when totalPages comes as digit text', async () => {
     const { result } = mount();
     await answer(service.last(LIST), {
-      requests: [wire({ reference: 'SR-1' })],
-      pagination: { totalPages },
+      requests: [wire({ reference: 'SR-1', statusLabel: 'Ship to hub' })],
+      pagination: { totalPages: '2' },
     });
-    expect(result.current.hasMore).toBe(false);
+    expect(result.current).toMatchObject({ hasMore: true, shipCount: 1, shipCountPartial: true });
     act(() => result.current.loadMore());
-    expect(service.callsTo(LIST)).toHaveLength(1);
+    expect(service.last(LIST).path).toBe('/vendor/supply-requests?page=2&pageSize=20');
+  });
+
+  it('says the count is partial until the last page is loaded', async () => {
+    const { result } = await mountWithFirstPage();
+    expect(result.current).toMatchObject({ shipCount: 2, shipCountPartial: true });
+    act(() => result.current.loadMore());
+    await answer(service.last(LIST), page([{ reference: 'SR-3', statusLabel: 'Ship to hub' }], 2));
+    expect(result.current).toMatchObject({ shipCount: 3, shipCountPartial: false });
+  });
+
+  it('keeps the newer copy when a "Show more" page asked before a page-1 refresh lands after it', async () => {
+    const { result } = await mountWithFirstPage();
+    act(() => result.current.loadMore());
+    const more = service.last(LIST);
+    act(() => result.current.revalidate());
+    // SR-2 reached the hub; the refresh says so before the older page 2 answers.
+    await answer(
+      service.last(LIST),
+      page(
+        [
+          { reference: 'SR-1', statusLabel: 'Ship to hub' },
+          { reference: 'SR-2', statusLabel: 'At hub' },
+        ],
+        3,
+      ),
+    );
+    expect(result.current.shipCount).toBe(1);
+
+    await answer(
+      more,
+      page(
+        [
+          { reference: 'SR-2', statusLabel: 'Ship to hub' },
+          { reference: 'SR-3', statusLabel: 'Ship to hub' },
+        ],
+        3,
+      ),
+    );
+    expect(refs(result.current)).toEqual(['SR-1', 'SR-2', 'SR-3']);
+    expect(result.current.requests[1].statusLabel).toBe('At hub');
+    expect(result.current.shipCount).toBe(2);
+  });
+
+  it('takes the page copy when the page-1 refresh failed meanwhile', async () => {
+    const { result } = await mountWithFirstPage();
+    act(() => result.current.loadMore());
+    const more = service.last(LIST);
+    act(() => result.current.revalidate());
+    await fail(service.last(LIST));
+    await answer(more, page([{ reference: 'SR-2', statusLabel: 'At hub' }], 3));
+    expect(result.current.requests[1].statusLabel).toBe('At hub');
   });
 
   it('appends the next page, taking the page copy of a request already loaded', async () => {

@@ -42,6 +42,8 @@ export type SupplyRequestsValue = {
   moreError: unknown;
   /** Loaded requests that wait to be shipped to the hub. */
   shipCount: number;
+  /** Pages remain unloaded, so more requests may wait than `shipCount` says. */
+  shipCountPartial: boolean;
   /** Loads page 1 again, showing the loading state. */
   retry: () => void;
   /** Refreshes page 1 quietly, once page 1 has loaded; keeps the vendor's place. */
@@ -95,6 +97,8 @@ export function SupplyRequestsProvider({ children }: { children?: ReactNode }) {
   const current = useRef<StoreState>(START);
   const loadCounter = useRef(0);
   const loadedOnce = useRef(false);
+  // Counts the page-1 answers taken, so a "Show more" page can tell whether its copies are older.
+  const firstPageAnswers = useRef(0);
   const gone = useRef(false);
   const cancellation = useRef<AbortController | null>(null);
   const headStarts = useHeadStarts();
@@ -123,6 +127,7 @@ export function SupplyRequestsProvider({ children }: { children?: ReactNode }) {
           if (!isLatest()) return;
           const hadLoaded = loadedOnce.current;
           loadedOnce.current = true;
+          firstPageAnswers.current += 1;
           update((previous) => ({
             ...previous,
             requests: hadLoaded
@@ -161,6 +166,7 @@ export function SupplyRequestsProvider({ children }: { children?: ReactNode }) {
     const before = current.current;
     if (!loadedOnce.current || before.loadingMore || before.page >= before.totalPages) return;
     const page = before.page + 1;
+    const answersBefore = firstPageAnswers.current;
     update((previous) => ({ ...previous, loadingMore: true, moreError: null }));
     // Never cancelled and not counted: a refresh of page 1 must not lose a page the vendor asked for.
     fetchPage(page).then(
@@ -168,7 +174,11 @@ export function SupplyRequestsProvider({ children }: { children?: ReactNode }) {
         if (gone.current) return;
         update((previous) => ({
           ...previous,
-          requests: appendPage(previous.requests, answer.requests),
+          requests: appendPage(
+            previous.requests,
+            answer.requests,
+            firstPageAnswers.current === answersBefore,
+          ),
           page,
           totalPages: answer.totalPages,
           loadingMore: false,
@@ -199,6 +209,7 @@ export function SupplyRequestsProvider({ children }: { children?: ReactNode }) {
       loadingMore: state.loadingMore,
       moreError: state.moreError,
       shipCount: shipToHubCount(state.requests),
+      shipCountPartial: state.page < state.totalPages,
       retry,
       revalidate,
       refresh,

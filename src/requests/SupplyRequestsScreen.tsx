@@ -21,7 +21,8 @@ import type { SupplyRequestsScreenProps } from './routes';
 import {
   REQUEST_TAB_LABEL,
   REQUEST_TAB_ORDER,
-  requestsInTab,
+  requestKeys,
+  tabOf,
   type RequestTab,
   type SupplyRequest,
 } from './rules';
@@ -97,32 +98,38 @@ function HubLink({ onPress }: { onPress: () => void }) {
   );
 }
 
+type OpenRequest = (request: SupplyRequest, rowKey: string) => void;
+
+/** A request with its key in the whole list. */
+type Entry = { request: SupplyRequest; key: string };
+
 type RowsProps = {
-  requests: readonly SupplyRequest[];
-  onOpen: (request: SupplyRequest) => void;
+  requests: readonly Entry[];
+  onOpen: OpenRequest;
 };
 
 type ItemProps = {
   request: SupplyRequest;
+  rowKey: string;
   /** A divider above the row; every row but the first has one. */
   divided: boolean;
-  onOpen: (request: SupplyRequest) => void;
+  onOpen: OpenRequest;
 };
 
 // The divider goes above a row, never below it, so a page arriving redraws no earlier row.
-const ListItem = memo(function ListItem({ request, divided, onOpen }: ItemProps) {
+const ListItem = memo(function ListItem({ request, rowKey, divided, onOpen }: ItemProps) {
   const styles = useThemedStyles(stylesFor);
   return (
     <>
       {divided ? <View style={styles.divider} /> : null}
-      <RequestRow request={request} onOpen={onOpen} />
+      <RequestRow request={request} rowKey={rowKey} onOpen={onOpen} />
     </>
   );
 });
 
 const Rows = memo(function Rows({ requests, onOpen }: RowsProps) {
-  return requests.map((request, index) => (
-    <ListItem key={request.reference} request={request} divided={index > 0} onOpen={onOpen} />
+  return requests.map(({ request, key }, index) => (
+    <ListItem key={key} request={request} rowKey={key} divided={index > 0} onOpen={onOpen} />
   ));
 });
 
@@ -188,20 +195,24 @@ export function SupplyRequestsScreen({ navigation }: SupplyRequestsScreenProps<'
   }, []);
 
   const openRequest = useCallback(
-    (request: SupplyRequest) =>
-      navigation.navigate('RequestDetail', { reference: request.reference, snapshot: request }),
+    (request: SupplyRequest, rowKey: string) =>
+      navigation.navigate('RequestDetail', {
+        reference: request.reference,
+        snapshot: request,
+        rowKey,
+      }),
     [navigation],
   );
   const openHub = useCallback(() => navigation.navigate('HubAddress'), [navigation]);
 
-  const byTab = useMemo<Record<RequestTab, readonly SupplyRequest[]>>(
-    () => ({
-      active: requestsInTab(requests, 'active'),
-      done: requestsInTab(requests, 'done'),
-      hold: requestsInTab(requests, 'hold'),
-    }),
-    [requests],
-  );
+  const byTab = useMemo<Record<RequestTab, readonly Entry[]>>(() => {
+    const keys = requestKeys(requests);
+    const grouped: Record<RequestTab, Entry[]> = { active: [], done: [], hold: [] };
+    requests.forEach((request, index) => {
+      grouped[tabOf(request.statusLabel)].push({ request, key: keys[index] });
+    });
+    return grouped;
+  }, [requests]);
 
   let body;
   if (status === 'loading') {

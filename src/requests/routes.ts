@@ -5,8 +5,11 @@ import type { SupplyRequest } from './rules';
 /** Routes of the Supply requests stack and their parameters. */
 export type SupplyRequestsParamList = {
   RequestsList: undefined;
-  /** `snapshot` is the request as the list held it, shown if the store no longer has it. */
-  RequestDetail: { reference: string; snapshot: SupplyRequest };
+  /**
+   * `snapshot` is the request as the list held it, shown if the store no longer has it; `rowKey`
+   * is its key in the list (`requestKeys`), which tells apart requests that share a reference.
+   */
+  RequestDetail: { reference: string; snapshot: SupplyRequest; rowKey?: string };
   HubAddress: undefined;
 };
 

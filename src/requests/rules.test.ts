@@ -1,14 +1,19 @@
+import * as fc from 'fast-check';
+
 import {
   REQUEST_BADGE_VARIANT,
   REQUEST_TAB_LABEL,
   REQUEST_TAB_ORDER,
   appendPage,
+  decimalText,
   formatQuantity,
   formatRequestDate,
   mergeFirstPage,
   quantityText,
   requestHeadline,
+  requestKeys,
   requestsInTab,
+  shipBadge,
   shipToHubCount,
   tabOf,
   timelineFor,
@@ -289,6 +294,15 @@ describe('appendPage', () => {
     expect(shipToHubCount(merged)).toBe(3);
   });
 
+  it('keeps the loaded copy when the page is the older one, and still adds its new requests', () => {
+    const shipped = request('B', { statusLabel: 'At hub' });
+    const loaded = [request('A'), shipped];
+    const merged = appendPage(loaded, [request('B'), request('C')], false);
+    expect(refs(merged)).toEqual(['A', 'B', 'C']);
+    expect(merged[1]).toBe(shipped);
+    expect(shipToHubCount(merged)).toBe(2);
+  });
+
   it('keeps the loaded object of a request that did not change', () => {
     const loaded = [request('A'), request('B')];
     const merged = appendPage(loaded, [request('A'), request('B')]);
@@ -368,11 +382,32 @@ describe('toSupplyRequest', () => {
     },
   );
 
+  it.each<[unknown, string]>([
+    [1500, '1500'],
+    [12.5, '12.5'],
+    [0, '0'],
+    [1e21, '1000000000000000000000'],
+    [1.5e-7, '0.00000015'],
+    [Number.POSITIVE_INFINITY, ''],
+    [Number.NaN, ''],
+    [true, ''],
+    [null, ''],
+  ])('reads a quantity of %p as %p', (quantity, text) => {
+    expect(toSupplyRequest({ quantity }).quantity).toBe(text);
+  });
+
+  it('shows a JSON number quantity in the headline', () => {
+    const read = toSupplyRequest({ quantity: 1500, unit: 'kg', statusLabel: 'Ship to hub' });
+    expect(requestHeadline(read.statusLabel, quantityText(read)).headline).toBe(
+      'Ship 1,500 kg to the Merivane hub.',
+    );
+  });
+
   it('reads mistyped fields as their defaults', () => {
     const read = toSupplyRequest({
       reference: 7,
       materialName: null,
-      quantity: 1500,
+      quantity: [1500],
       unit: ['kg'],
       statusLabel: { label: 'At hub' },
       confirmedAt: 1709596800000,
@@ -401,7 +436,7 @@ describe('toSupplyRequestPage', () => {
       pagination: { page: 1, totalPages: 3 },
     });
     expect(refs(page.requests)).toEqual(['SR-1', '', 'SR-2']);
-    expect(page.requests[2].quantity).toBe('');
+    expect(page.requests[2].quantity).toBe('3');
     expect(page.totalPages).toBe(3);
   });
 
@@ -418,7 +453,14 @@ describe('toSupplyRequestPage', () => {
   it.each([
     [{ totalPages: 0 }, 0],
     [{ totalPages: 1 }, 1],
-    [{ totalPages: '3' }, 0],
+    [{ totalPages: '3' }, 3],
+    [{ totalPages: '012' }, 12],
+    [{ totalPages: '0' }, 0],
+    [{ totalPages: '2.5' }, 0],
+    [{ totalPages: ' 3' }, 0],
+    [{ totalPages: '' }, 0],
+    [{ totalPages: '-2' }, 0],
+    [{ totalPages: '3 pages' }, 0],
     [{ totalPages: -2 }, 0],
     [{ totalPages: Number.NaN }, 0],
     [{ totalPages: 2.5 }, 2],
@@ -426,5 +468,64 @@ describe('toSupplyRequestPage', () => {
     ['3', 0],
   ])('reads pagination %p as %p pages', (pagination, totalPages) => {
     expect(toSupplyRequestPage({ requests: [], pagination }).totalPages).toBe(totalPages);
+  });
+});
+
+describe('decimalText', () => {
+  it.each([
+    [1500, '1500'],
+    [-12.25, '-12.25'],
+    [1e21, '1000000000000000000000'],
+    [1.25e22, '12500000000000000000000'],
+    [-3e-7, '-0.0000003'],
+    [1.5e-7, '0.00000015'],
+    [123456789.125, '123456789.125'],
+  ])('%p reads as %p', (value, text) => {
+    expect(decimalText(value)).toBe(text);
+  });
+});
+
+describe('shipBadge', () => {
+  it.each([
+    [0, false, null],
+    [0, true, null],
+    [1, false, { text: '1', label: '1 supply request to ship' }],
+    [7, false, { text: '7', label: '7 supply requests to ship' }],
+    [1, true, { text: '1+', label: 'At least 1 supply request to ship' }],
+    [3, true, { text: '3+', label: 'At least 3 supply requests to ship' }],
+  ])('%p loaded, more pages %p: %p', (count, partial, badge) => {
+    expect(shipBadge(count, partial)).toEqual(badge);
+  });
+});
+
+describe('requestKeys', () => {
+  it.each<[string, string[], string[]]>([
+    ['unique references', ['SR-1', 'SR-2'], ['SR-1', 'SR-2']],
+    [
+      'a repeated reference',
+      ['SR-1', 'SR-2', 'SR-1', 'SR-1'],
+      ['SR-1', 'SR-2', 'SR-1-3', 'SR-1-4'],
+    ],
+    ['empty references', ['', 'SR-1', ''], ['1', 'SR-1', '3']],
+    ['a suffix that is taken', ['SR-1', 'SR-1', 'SR-1-2'], ['SR-1', 'SR-1-2-2', 'SR-1-2']],
+    ['a position that is taken', ['', '1'], ['1-1', '1']],
+  ])('%s', (_, references, keys) => {
+    const read = requestKeys(references.map((reference) => request(reference)));
+    expect(read).toEqual(keys);
+    expect(new Set(read).size).toBe(read.length);
+  });
+
+  it('gives unique keys whatever repeats, and a first unique reference its own key', () => {
+    const piece = fc.constantFrom('', 'A', '1', '2', '-', 'A-2');
+    const reference = fc.array(piece, { maxLength: 3 }).map((parts) => parts.join(''));
+    fc.assert(
+      fc.property(fc.array(reference, { maxLength: 12 }), (references) => {
+        const keys = requestKeys(references.map((item) => request(item)));
+        expect(new Set(keys).size).toBe(references.length);
+        references.forEach((item, index) => {
+          if (item !== '' && references.indexOf(item) === index) expect(keys[index]).toBe(item);
+        });
+      }),
+    );
   });
 });

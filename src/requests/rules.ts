@@ -1,4 +1,4 @@
-import { member, recordOrEmpty, text } from '@/api/wire';
+import { member, recordOrEmpty, text, type WireRecord } from '@/api/wire';
 import { MONTH_ABBREVIATIONS, calendarDateIn, readIsoDate } from '@/formats/dates';
 import { groupThousands } from '@/formats/numbers';
 import { UNIT_LABEL, isUnit } from '@/listings/units';
@@ -137,6 +137,46 @@ export function shipToHubCount(requests: readonly SupplyRequest[]): number {
   return count;
 }
 
+/** What the tab's badge shows for the requests to ship: its text and its spoken label. */
+export type ShipBadge = { text: string; label: string };
+
+/**
+ * The badge for `count` loaded requests to ship, or null for none. While `partial` (pages remain
+ * unloaded) the count is only a floor, so it reads "3+" and "At least 3 supply requests to ship".
+ */
+export function shipBadge(count: number, partial: boolean): ShipBadge | null {
+  if (count <= 0) return null;
+  const requests = count === 1 ? '1 supply request' : `${count} supply requests`;
+  return partial
+    ? { text: `${count}+`, label: `At least ${requests} to ship` }
+    : { text: String(count), label: `${requests} to ship` };
+}
+
+/**
+ * A key for each request, unique within the list: its reference, or, for an empty reference or one
+ * that an earlier request already has, the reference with the 1-based position as a suffix.
+ */
+export function requestKeys(requests: readonly SupplyRequest[]): string[] {
+  const keys: (string | null)[] = requests.map(() => null);
+  const used = new Set<string>();
+  // First every reference's first request, so that none of them loses its own key to a suffix.
+  requests.forEach(({ reference }, index) => {
+    if (reference !== '' && !used.has(reference)) {
+      used.add(reference);
+      keys[index] = reference;
+    }
+  });
+  return keys.map((held, index) => {
+    if (held !== null) return held;
+    const { reference } = requests[index];
+    const suffix = String(index + 1);
+    let key = reference === '' ? suffix : `${reference}-${suffix}`;
+    while (used.has(key)) key = `${key}-${suffix}`;
+    used.add(key);
+    return key;
+  });
+}
+
 /** Headline and sentence of the detail screen; unknown labels read as "Ship to hub". */
 export function requestHeadline(statusLabel: string, quantityText: string): RequestHeadline {
   const row = rowOf(statusLabel) ?? STATUS_ROWS[SHIP_TO_HUB];
@@ -239,17 +279,21 @@ function fresher(fresh: SupplyRequest, held: SupplyRequest | undefined): SupplyR
 
 /**
  * The loaded list followed by the page's new requests. A request the list already holds keeps its
- * place but takes the page's copy, which is the fresher one.
+ * place; it takes the page's copy when `pageIsFresher` (the default): pass false when page 1 was
+ * loaded again after the page was asked for, as the loaded copy is then the newer one.
  */
 export function appendPage(
   loaded: readonly SupplyRequest[],
   page: readonly SupplyRequest[],
+  pageIsFresher = true,
 ): SupplyRequest[] {
   const onPage = firstByReference(page);
-  const merged = loaded.map((request) => {
-    const copy = onPage.get(request.reference);
-    return copy === undefined ? request : fresher(copy, request);
-  });
+  const merged = pageIsFresher
+    ? loaded.map((request) => {
+        const copy = onPage.get(request.reference);
+        return copy === undefined ? request : fresher(copy, request);
+      })
+    : [...loaded];
   const loadedReferences = new Set(loaded.map((request) => request.reference));
   for (const request of page) {
     if (!loadedReferences.has(request.reference)) merged.push(request);
@@ -274,6 +318,34 @@ export function mergeFirstPage(
   return merged;
 }
 
+/**
+ * A finite number as plain decimal text, never in exponent form: 1500 → "1500", 1e21 →
+ * "1000000000000000000000", 1e-7 → "0.0000001".
+ */
+export function decimalText(value: number): string {
+  const written = String(value);
+  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(written);
+  if (!match) return written;
+  const [, sign, whole, fraction = '', exponentText] = match;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponentText);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+// The service sends quantities as decimal text; a JSON number is read as the same text.
+function quantityOf(record: WireRecord): string {
+  const value = member(record, 'quantity');
+  if (typeof value === 'number' && Number.isFinite(value)) return decimalText(value);
+  return typeof value === 'string' ? value : '';
+}
+
+function pageCount(value: unknown): number {
+  const count = typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : value;
+  return typeof count === 'number' && Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
+}
+
 /** Reads a supply request record of the service; never throws, whatever JSON arrives. */
 export function toSupplyRequest(value: unknown): SupplyRequest {
   const record = recordOrEmpty(value);
@@ -281,7 +353,7 @@ export function toSupplyRequest(value: unknown): SupplyRequest {
   return {
     reference: text(record, 'reference'),
     materialName: text(record, 'materialName'),
-    quantity: text(record, 'quantity'),
+    quantity: quantityOf(record),
     unit: text(record, 'unit'),
     statusLabel: text(record, 'statusLabel'),
     confirmedAt: typeof confirmedAt === 'string' ? confirmedAt : null,
@@ -289,8 +361,8 @@ export function toSupplyRequest(value: unknown): SupplyRequest {
 }
 
 /**
- * Reads a supply requests answer: `requests` that is not a list reads as empty, and a missing or
- * unusable `pagination.totalPages` as 0.
+ * Reads a supply requests answer: `requests` that is not a list reads as empty; `pagination.totalPages`
+ * is a number or digit text, and reads as 0 when missing or unusable.
  */
 export function toSupplyRequestPage(value: unknown): SupplyRequestPage {
   const record = recordOrEmpty(value);
@@ -298,9 +370,6 @@ export function toSupplyRequestPage(value: unknown): SupplyRequestPage {
   const totalPages = member(recordOrEmpty(member(record, 'pagination')), 'totalPages');
   return {
     requests: Array.isArray(requests) ? requests.map((item) => toSupplyRequest(item)) : [],
-    totalPages:
-      typeof totalPages === 'number' && Number.isFinite(totalPages) && totalPages > 0
-        ? Math.floor(totalPages)
-        : 0,
+    totalPages: pageCount(totalPages),
   };
 }
