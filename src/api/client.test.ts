@@ -367,6 +367,44 @@ describe('401 and the shared refresh', () => {
     ]);
   });
 
+  it('joins a newer refresh that is running for a late 401 of a replaced token', async () => {
+    await writeTokens(OLD);
+    const NEWER = { accessToken: 'access-newer', refreshToken: 'refresh-newer' };
+    let valid = NEW.accessToken;
+    const late = deferred<FakeReply>();
+    const second = deferred<FakeReply>();
+    serve((call) => {
+      if (call.path === '/auth/refresh') {
+        const sent = (call.json() as { refreshToken: string }).refreshToken;
+        return sent === OLD.refreshToken ? { json: { tokens: NEW } } : second.promise;
+      }
+      if (call.path === '/late' && call.headers.authorization === 'Bearer access-old') {
+        return late.promise;
+      }
+      return call.headers.authorization === `Bearer ${valid}`
+        ? { json: { ok: call.path } }
+        : { status: 401, json: unauthorizedBody };
+    });
+    const slow = apiRequest('/late');
+    await expect(apiRequest('/a')).resolves.toEqual({ ok: '/a' });
+    // The new token expires in turn, and a refresh for it is under way as the late 401 lands.
+    valid = NEWER.accessToken;
+    const b = apiRequest('/b');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(service.callsTo('/auth/refresh')).toHaveLength(2);
+    late.resolve({ status: 401, json: unauthorizedBody });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    second.resolve({ json: { tokens: NEWER } });
+
+    await expect(slow).resolves.toEqual({ ok: '/late' });
+    await expect(b).resolves.toEqual({ ok: '/b' });
+    expect(service.callsTo('/late').map((call) => call.headers.authorization)).toEqual([
+      'Bearer access-old',
+      'Bearer access-newer',
+    ]);
+    expect(service.callsTo('/auth/refresh')).toHaveLength(2);
+  });
+
   it('does not refresh again when the resent call is 401 too', async () => {
     await writeTokens(OLD);
     const listener = listen();
@@ -489,6 +527,10 @@ describe('a refresh that outlives its session', () => {
     expect(keychainItems.has(TOKEN_KEYS.refreshToken)).toBe(false);
     expect(listener).not.toHaveBeenCalled();
     expect(service.callsTo('/a')).toHaveLength(1);
+    // The session it would keep alive on the service is ended.
+    const revokes = service.callsTo('/auth/logout');
+    expect(revokes.map((revoke) => revoke.json())).toEqual([{ refreshToken: 'refresh-new' }]);
+    expect(revokes[0].headers.authorization).toBeUndefined();
   });
 
   it('keeps the next vendor’s pair when the late answer is a new pair', async () => {
@@ -501,6 +543,9 @@ describe('a refresh that outlives its session', () => {
     expect(keychainItems.get(TOKEN_KEYS.refreshToken)?.password).toBe('refresh-b');
     expect(listener).not.toHaveBeenCalled();
     expect(service.callsTo('/a')).toHaveLength(1);
+    expect(service.callsTo('/auth/logout').map((revoke) => revoke.json())).toEqual([
+      { refreshToken: 'refresh-new' },
+    ]);
   });
 
   it('keeps the next vendor’s pair when the late answer is a rejection', async () => {

@@ -187,6 +187,26 @@ function stillHolds(refreshToken: string): boolean {
   return readTokens()?.refreshToken === refreshToken;
 }
 
+/** How long a revoke that nobody waits for may take before it is given up. */
+const QUIET_REVOKE_LIMIT_MS = 8000;
+
+/**
+ * Revokes a refresh token without waiting for the answer (given up after a time limit), so that no
+ * session is left alive on the service; for tokens that are no longer stored.
+ */
+export function revokeQuietly(refreshToken: string): void {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), QUIET_REVOKE_LIMIT_MS);
+  fetch(`${API_BASE_URL}/auth/logout`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ refreshToken }),
+    signal: controller.signal,
+  })
+    .catch(() => undefined)
+    .finally(() => clearTimeout(timer));
+}
+
 async function exchange(refreshToken: string): Promise<RefreshOutcome> {
   let response: Response;
   try {
@@ -209,8 +229,12 @@ async function exchange(refreshToken: string): Promise<RefreshOutcome> {
   }
   if (!pair) return { kind: 'unreachable' };
   // A sign-out or another sign-in while this answer travelled: the new pair belongs to a
-  // session that is over, and must neither be stored nor replace the current one.
-  if (!stillHolds(refreshToken)) return { kind: 'superseded' };
+  // session that is over, and must neither be stored nor replace the current one; its refresh
+  // token would keep that session alive on the service, so it is revoked.
+  if (!stillHolds(refreshToken)) {
+    revokeQuietly(pair.refreshToken);
+    return { kind: 'superseded' };
+  }
   await writeTokens(pair);
   return { kind: 'refreshed', accessToken: pair.accessToken };
 }
@@ -295,7 +319,9 @@ async function handleUnauthorized(
 ): Promise<Response> {
   // Sent before a refresh that has finished since: the new token is already here. The browser
   // holds many calls in its queue, so such late 401s are common and must not refresh again.
-  const renewed = renewedSince(sentToken);
+  // While a newer refresh runs, the current token is the one being replaced (it may have just
+  // expired), so the call joins that refresh instead.
+  const renewed = inFlight ? null : renewedSince(sentToken);
   if (renewed) return send(path, options, renewed, idempotencyKey);
   const refresh = startOrJoinRefresh();
   const outcome: RefreshOutcome = refresh ? await refresh.outcome : { kind: 'rejected' };

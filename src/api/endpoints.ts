@@ -105,8 +105,13 @@ const auth = {
   },
 
   /** Revokes the refresh token on the service; works with an expired access token. */
-  logout(refreshToken: string): Promise<unknown> {
-    return apiRequest('/auth/logout', { method: 'POST', body: { refreshToken }, auth: false });
+  logout(refreshToken: string, signal?: AbortSignal): Promise<unknown> {
+    return apiRequest('/auth/logout', {
+      method: 'POST',
+      body: { refreshToken },
+      auth: false,
+      signal,
+    });
   },
 
   /** Who the access token belongs to. */

@@ -15,7 +15,13 @@ import {
   type FakeRoute,
 } from '@/app/testing/fakeService';
 
-import { AuthProvider, classifyLaunchFailure, useAuth, WrongAppError } from './AuthProvider';
+import {
+  AuthProvider,
+  classifyLaunchFailure,
+  SIGN_OUT_TIME_LIMIT_MS,
+  useAuth,
+  WrongAppError,
+} from './AuthProvider';
 
 const REGISTRATION = {
   email: 'new@acme.pk',
@@ -329,6 +335,118 @@ describe('logout', () => {
     ]);
     expect(result.current.status).toBe('unauthenticated');
     expect(readTokens()).toBeNull();
+  });
+
+  it('waits for a refresh that starts while the revoke travels, and revokes its token too', async () => {
+    const revoke = deferred<FakeReply>();
+    const refresh = deferred<FakeReply>();
+    const { result, service } = await signedInVendor({
+      'GET /vendor/profile': failure(401, 'UNAUTHORIZED', 'Expired'),
+      'POST /auth/refresh': () => refresh.promise,
+      'POST /auth/logout': (call) =>
+        (call.body as { refreshToken: string }).refreshToken === 'refresh-1'
+          ? revoke.promise
+          : { status: 204 },
+    });
+    let signingOut!: Promise<void>;
+    act(() => {
+      signingOut = result.current.logout();
+    });
+    await waitFor(() => expect(service.callsTo('POST /auth/logout')).toHaveLength(1));
+    const call = apiRequest('/vendor/profile').catch(() => undefined);
+    await waitFor(() => expect(service.callsTo('POST /auth/refresh')).toHaveLength(1));
+    // The service rotated the pair before it took the revoke.
+    revoke.resolve({ status: 204 });
+    await act(async () => undefined);
+    expect(result.current.status).toBe('authenticated');
+    refresh.resolve(signedIn(VENDOR, { accessToken: 'access-9', refreshToken: 'refresh-9' }));
+    await act(async () => {
+      await signingOut;
+      await call;
+    });
+    expect(service.callsTo('POST /auth/logout').map((c) => c.body)).toEqual([
+      { refreshToken: 'refresh-1' },
+      { refreshToken: 'refresh-9' },
+    ]);
+    expect(result.current.status).toBe('unauthenticated');
+    expect(readTokens()).toBeNull();
+    expect(await storedPair()).toEqual([null, null]);
+  });
+
+  describe('with a service that takes the connection and never answers', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+    afterEach(() => jest.useRealTimers());
+
+    it('gives up the revoke after the time limit and signs out on the device', async () => {
+      const { result, service } = await signedInVendor({
+        'POST /auth/logout': () => new Promise<FakeReply>(() => undefined),
+      });
+      let done = false;
+      const ended = () => done;
+      act(() => {
+        void result.current.logout().then(() => {
+          done = true;
+        });
+      });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(SIGN_OUT_TIME_LIMIT_MS - 100);
+      });
+      expect(ended()).toBe(false);
+      expect(result.current.status).toBe('authenticated');
+      const [revoke] = service.callsTo('POST /auth/logout');
+      expect(revoke.signal?.aborted).toBe(false);
+
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(100);
+      });
+      expect(ended()).toBe(true);
+      expect(revoke.signal?.aborted).toBe(true);
+      expect(result.current).toMatchObject({ status: 'unauthenticated', user: null });
+      expect(readTokens()).toBeNull();
+      expect(await storedPair()).toEqual([null, null]);
+    });
+
+    it('stops waiting for a refresh that never ends, and revokes what it brings later', async () => {
+      const refresh = deferred<FakeReply>();
+      const { result, service } = await signedInVendor({
+        'GET /vendor/profile': failure(401, 'UNAUTHORIZED', 'Expired'),
+        'POST /auth/refresh': () => refresh.promise,
+        'POST /auth/logout': { status: 204 },
+      });
+      const call = apiRequest('/vendor/profile').catch(() => undefined);
+      await waitFor(() => expect(service.callsTo('POST /auth/refresh')).toHaveLength(1));
+      let done = false;
+      act(() => {
+        void result.current.logout().then(() => {
+          done = true;
+        });
+      });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(SIGN_OUT_TIME_LIMIT_MS - 100);
+      });
+      expect(done).toBe(false);
+      expect(service.callsTo('POST /auth/logout')).toHaveLength(0);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(100);
+      });
+      expect(done).toBe(true);
+      expect(result.current.status).toBe('unauthenticated');
+      // The token it could not revoke in time goes without waiting for the answer.
+      expect(service.callsTo('POST /auth/logout').map((c) => c.body)).toEqual([
+        { refreshToken: 'refresh-1' },
+      ]);
+
+      refresh.resolve(signedIn(VENDOR, { accessToken: 'access-9', refreshToken: 'refresh-9' }));
+      await act(async () => {
+        await call;
+      });
+      expect(service.callsTo('POST /auth/logout').map((c) => c.body)).toEqual([
+        { refreshToken: 'refresh-1' },
+        { refreshToken: 'refresh-9' },
+      ]);
+      expect(readTokens()).toBeNull();
+      expect(await storedPair()).toEqual([null, null]);
+    });
   });
 });
 

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState } 
 import type { ReactNode } from 'react';
 
 import { ApiError } from '@/api/apiError';
-import { onUnauthorized, waitForRefresh } from '@/api/client';
+import { onUnauthorized, revokeQuietly, waitForRefresh } from '@/api/client';
 import { api, type User } from '@/api/endpoints';
 import { clearTokens, hydrateTokens, readTokens, writeTokens } from '@/api/tokens';
 import { asRecord, tokenPairOf, type WireTokenPair } from '@/api/wire';
@@ -59,6 +59,52 @@ function signedInUser(answer: unknown): User {
   const user = userOf(answer);
   if (!user) throw new Error('The sign-in answer holds no user');
   return user as User;
+}
+
+/** How long signing out waits for the service before it finishes on the device alone. */
+export const SIGN_OUT_TIME_LIMIT_MS = 8000;
+
+/** A time limit: `signal` aborts and `expired` settles when it runs out. */
+function timeLimit(ms: number) {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve();
+    }, ms);
+  });
+  return { signal: controller.signal, expired, clear: () => clearTimeout(timer) };
+}
+
+/**
+ * Revokes the session's refresh token, within the time limit. A refresh under way would replace
+ * the token, so it is waited for first; one that starts while the revoke travels brings a new
+ * token, which is revoked in turn. Past the limit, a token not yet revoked is revoked without
+ * waiting, and a refresh that lands later revokes the token it brings (see the request layer).
+ */
+async function revokeSession(): Promise<void> {
+  const limit = timeLimit(SIGN_OUT_TIME_LIMIT_MS);
+  try {
+    const revoked = new Set<string>();
+    for (;;) {
+      await Promise.race([waitForRefresh(), limit.expired]);
+      const pair = readTokens();
+      if (!pair || revoked.has(pair.refreshToken)) return;
+      if (limit.signal.aborted) {
+        revokeQuietly(pair.refreshToken);
+        return;
+      }
+      revoked.add(pair.refreshToken);
+      try {
+        await api.auth.logout(pair.refreshToken, limit.signal);
+      } catch {
+        // Signing out must work without the service.
+      }
+    }
+  } finally {
+    limit.clear();
+  }
 }
 
 const AuthContext = createContext<AuthState | null>(null);
@@ -172,16 +218,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   }, []);
 
   const logout = useCallback(async () => {
-    // A refresh under way would replace the refresh token this is about to revoke.
-    await waitForRefresh();
-    const pair = readTokens();
-    if (pair) {
-      try {
-        await api.auth.logout(pair.refreshToken);
-      } catch {
-        // Signing out must work without the service.
-      }
-    }
+    await revokeSession();
     await clearTokens();
     signOutLocally();
   }, [signOutLocally]);
