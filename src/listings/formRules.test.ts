@@ -1,4 +1,6 @@
 import {
+  copyForm,
+  FORM_MAX,
   EMPTY_FORM,
   PRICE_NOTICE,
   REVIEW_NOTICE,
@@ -60,6 +62,26 @@ describe('formFrom', () => {
     const values = formFrom(makeListing({ manufacturerDetail: null }));
     expect(values.manufacturerName).toBe('');
     expect(values.batchNumber).toBe('');
+  });
+});
+
+describe('copyForm', () => {
+  const max = FORM_MAX.name;
+
+  it('takes every detail and marks the name a copy', () => {
+    const listing = makeListing({ name: 'Lactose 200 mesh' });
+    expect(copyForm(listing)).toEqual({ ...formFrom(listing), name: 'Lactose 200 mesh (copy)' });
+  });
+
+  it.each([
+    ['a name that fits with the mark', 'a'.repeat(max - 7), `${'a'.repeat(max - 7)} (copy)`],
+    ['a name one too long for it', 'a'.repeat(max - 6), `${'a'.repeat(max - 7)} (copy)`],
+    ['a cut that ends in a space', `${'a'.repeat(max - 8)} bcd`, `${'a'.repeat(max - 8)} (copy)`],
+    ['a cut through an emoji', `${'a'.repeat(max - 8)}😀x`, `${'a'.repeat(max - 8)} (copy)`],
+  ])('%s fits the name field', (_case, name, copied) => {
+    const result = copyForm(makeListing({ name })).name;
+    expect(result).toBe(copied);
+    expect(result.length).toBeLessThanOrEqual(max);
   });
 });
 

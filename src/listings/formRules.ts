@@ -107,9 +107,22 @@ export function formFrom(listing: Listing): ListingForm {
   };
 }
 
-/** The form values of a new listing started from `listing`: its details, its name marked a copy. */
+const COPY_MARK = ' (copy)';
+
+/**
+ * The form values of a new listing started from `listing`: its details, its name marked a copy.
+ * A name too long for the mark is cut so that the mark still fits the field.
+ */
 export function copyForm(listing: Listing): ListingForm {
-  return { ...formFrom(listing), name: `${listing.name} (copy)` };
+  let base = listing.name;
+  const room = FORM_MAX.name - COPY_MARK.length;
+  if (base.length > room) {
+    base = base.slice(0, room);
+    // Never half of a character written with two UTF-16 units.
+    if (/[\uD800-\uDBFF]$/.test(base)) base = base.slice(0, -1);
+    base = base.trimEnd();
+  }
+  return { ...formFrom(listing), name: `${base}${COPY_MARK}` };
 }
 
 const PLAIN_DECIMAL = /^([0-9]+)(?:\.([0-9]+))?$/;
