@@ -52,6 +52,7 @@ const stylesFor = makeStyles((theme) => ({
     gap: theme.spacing.sm,
   },
   search: { flexGrow: 1, flexBasis: 260 },
+  centred: { alignSelf: 'center' },
 }));
 
 type Groups = Record<ListingStatus, readonly Listing[]>;
@@ -196,6 +197,7 @@ function ListingsBody({
                   variant="secondary"
                   fullWidth={false}
                   testID="listings-search-clear"
+                  style={styles.centred}
                   onPress={clearSearch}
                 />
               }

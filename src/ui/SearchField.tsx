@@ -51,6 +51,8 @@ const stylesFor = makeStyles((theme) => ({
     color: theme.colors.text,
     fontSize: theme.typography.body.size,
     fontFamily: theme.fontFamily.bodyRegular,
+    // The box draws the focus ring; the browser's own would draw a second one inside it.
+    outlineWidth: 0,
   },
   clear: {
     minWidth: 32,
