@@ -16,12 +16,16 @@ describe('formatPrice and formatQuantity', () => {
     ['', 'PKR  / kg', ' kg'],
     [' -5 ', 'PKR  -5  / kg', ' -5  kg'],
   ])('%j gives %j and %j', (text, price, quantity) => {
-    expect(formatPrice(text, 'kg')).toBe(price);
+    expect(formatPrice(text, 'kg').replace(/\u00a0/g, ' ')).toBe(price);
     expect(formatQuantity(text, 'kg')).toBe(quantity);
   });
 
+  it('holds "PKR" to the amount and "/" to the unit, so a price breaks only before the "/"', () => {
+    expect(formatPrice('18000', 'mt')).toBe('PKR\u00a018,000.00 /\u00a0mt');
+  });
+
   it('shows the unit code it is given, unchanged', () => {
-    expect(formatPrice('3', 'drums')).toBe('PKR 3.00 / drums');
+    expect(formatPrice('3', 'drums')).toBe('PKR\u00a03.00 /\u00a0drums');
     expect(formatQuantity('3', 'KG')).toBe('3 KG');
   });
 });

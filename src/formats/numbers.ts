@@ -29,9 +29,14 @@ export function formatNumber(text: string, minDecimals = 0): string {
   return fraction === '' ? grouped : `${grouped}.${fraction}`;
 }
 
-/** "PKR 1,500.00 / kg": the vendor's price per unit; `unit` is shown as given. */
+const NO_BREAK_SPACE = '\u00a0';
+
+/**
+ * "PKR 1,500.00 / kg": the vendor's price per unit; `unit` is shown as given. "PKR 1,500.00" and
+ * "/ kg" are each held together by no-break spaces, so a narrow line breaks only before the "/".
+ */
 export function formatPrice(text: string, unit: string): string {
-  return `PKR ${formatNumber(text, 2)} / ${unit}`;
+  return `PKR${NO_BREAK_SPACE}${formatNumber(text, 2)} /${NO_BREAK_SPACE}${unit}`;
 }
 
 /** "1,500 kg": a quantity in its unit; `unit` is shown as given. */

@@ -25,9 +25,19 @@ const stylesFor = makeStyles((theme) => ({
   },
   pressed: { opacity: 0.85 },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.sm },
-  name: { flex: 1 },
-  facts: { flexDirection: 'row', gap: theme.spacing.md },
-  fact: { flex: 1, gap: 2 },
+  // Without a zero minimum a word longer than the row (a long material name) would push the
+  // badge out of the card instead of breaking.
+  name: { flex: 1, minWidth: 0 },
+  badge: { flexShrink: 0 },
+  // Each fact is as wide as its value on one line; a fact that does not fit moves to the next
+  // line rather than breaking its number.
+  facts: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: theme.spacing.md,
+    rowGap: theme.spacing.sm,
+  },
+  fact: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 0, gap: 2 },
 }));
 
 function footTone(status: string): TextTone {
@@ -36,14 +46,16 @@ function footTone(status: string): TextTone {
   return 'secondary';
 }
 
-function Fact({ label, value }: { label: string; value: string }) {
+function Fact({ label, value, testID }: { label: string; value: string; testID: string }) {
   const styles = useThemedStyles(stylesFor);
   return (
     <View style={styles.fact}>
       <AppText variant="eyebrow" color="tertiary">
         {label}
       </AppText>
-      <AppText variant="bodyStrong">{value}</AppText>
+      <AppText variant="bodyStrong" testID={testID}>
+        {value}
+      </AppText>
     </View>
   );
 }
@@ -68,12 +80,26 @@ function ListingCardView({ listing, onPress }: ListingCardProps) {
         >
           {listing.name}
         </AppText>
-        <ListingStatusBadge status={listing.status} />
+        <View style={styles.badge}>
+          <ListingStatusBadge status={listing.status} testID={`listing-card-status-${id}`} />
+        </View>
       </View>
       <View style={styles.facts}>
-        <Fact label="Available" value={formatQuantity(listing.quantityAvailable, unit)} />
-        <Fact label="Min. order" value={formatQuantity(listing.minOrderQuantity, unit)} />
-        <Fact label="Your price" value={formatPrice(listing.vendorOfferedPrice, unit)} />
+        <Fact
+          label="Available"
+          value={formatQuantity(listing.quantityAvailable, unit)}
+          testID={`listing-card-available-${id}`}
+        />
+        <Fact
+          label="Min. order"
+          value={formatQuantity(listing.minOrderQuantity, unit)}
+          testID={`listing-card-moq-${id}`}
+        />
+        <Fact
+          label="Your price"
+          value={formatPrice(listing.vendorOfferedPrice, unit)}
+          testID={`listing-card-price-${id}`}
+        />
       </View>
       <AppText
         variant="caption"

@@ -38,10 +38,12 @@ const NO_EDGES = [] as const;
 const stylesFor = makeStyles((theme) => ({
   body: { gap: theme.spacing.lg },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.md },
-  title: { flex: 1 },
+  // A zero minimum lets a name longer than the row break instead of pushing the badge off.
+  title: { flex: 1, minWidth: 0 },
+  badge: { flexShrink: 0 },
   facts: { gap: theme.spacing.md },
   fact: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.md },
-  factValue: { flex: 1, textAlign: 'right' },
+  factValue: { flex: 1, minWidth: 0, textAlign: 'right' },
   submit: { gap: theme.spacing.sm },
   actions: { gap: theme.spacing.sm },
 }));
@@ -203,7 +205,9 @@ function ListingDetailBody({
         <AppText variant="display" color="heading" style={styles.title} testID="listing-name">
           {name}
         </AppText>
-        <ListingStatusBadge status={status} testID="listing-status" />
+        <View style={styles.badge}>
+          <ListingStatusBadge status={status} testID="listing-status" />
+        </View>
       </View>
       {hasText(listing.description) ? (
         <AppText variant="bodySm" color="secondary" testID="listing-description">

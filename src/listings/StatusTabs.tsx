@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, ScrollView } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { makeStyles, useThemedStyles } from '@/theme';
 import { AppText } from '@/ui';
@@ -7,8 +7,9 @@ import { AppText } from '@/ui';
 import { STATUS, TAB_ORDER, type ListingStatus, type StatusCounts } from './listing';
 
 const stylesFor = makeStyles((theme) => ({
-  row: { flexGrow: 0 },
-  content: { gap: theme.spacing.sm },
+  // Wrapped rather than scrolled sideways, so that at 320 px or at a large text size every tab
+  // stays in view.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
   tab: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -64,18 +65,11 @@ export type StatusTabsProps = {
   onSelect: (status: ListingStatus) => void;
 };
 
-/** One tab per status with its count, in a row that scrolls sideways. */
+/** One tab per status with its count, in a row that wraps onto more lines where it must. */
 export function StatusTabs({ counts, selected, onSelect }: StatusTabsProps) {
   const styles = useThemedStyles(stylesFor);
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      testID="listings-tabs"
-      accessibilityRole="tablist"
-      style={styles.row}
-      contentContainerStyle={styles.content}
-    >
+    <View testID="listings-tabs" accessibilityRole="tablist" style={styles.row}>
       {TAB_ORDER.map((status) => (
         <StatusTab
           key={status}
@@ -85,6 +79,6 @@ export function StatusTabs({ counts, selected, onSelect }: StatusTabsProps) {
           onSelect={onSelect}
         />
       ))}
-    </ScrollView>
+    </View>
   );
 }

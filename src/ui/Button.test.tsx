@@ -118,9 +118,15 @@ describe('an enabled button', () => {
     ['sm', 40, 14],
     ['md', 48, 18],
     ['lg', 52, 20],
-  ] as const)('size %s is %d high with %d side inset', (size, height, inset) => {
+  ] as const)('size %s is at least %d high with %d side inset', (size, minHeight, inset) => {
     render(<Button title="Go" size={size} testID="b" />);
-    expect(screen.getByTestId('b')).toHaveStyle({ height, paddingHorizontal: inset });
+    expect(screen.getByTestId('b')).toHaveStyle({ minHeight, paddingHorizontal: inset });
+  });
+
+  it('grows with its caption rather than cutting it to one line', () => {
+    render(<Button title="Submit for review" testID="b" />);
+    expect(screen.getByTestId('b')).not.toHaveStyle({ height: 48 });
+    expect(screen.getByText('Submit for review').props.numberOfLines).toBeUndefined();
   });
 
   it('lets the caller style win over its own look', () => {

@@ -119,8 +119,11 @@ export function Button({
   const frame: ViewStyle = isLink
     ? { alignSelf: fullWidth ? 'stretch' : 'flex-start' }
     : {
-        height: BUTTON_SIZE[size].height,
+        // A least height, not a fixed one: at the system's largest text sizes the caption grows
+        // and may take two lines, and must not be cut off.
+        minHeight: BUTTON_SIZE[size].height,
         paddingHorizontal: BUTTON_SIZE[size].inset,
+        paddingVertical: 6,
         alignSelf: fullWidth ? 'stretch' : 'flex-start',
         backgroundColor: look.fill ? theme.colors[look.fill] : 'transparent',
         borderWidth: look.outline ? (look.outlineWidth ?? 1) : 0,
@@ -149,7 +152,7 @@ export function Button({
       ) : (
         <AppText
           variant="bodyStrong"
-          numberOfLines={isLink ? undefined : 1}
+          align={isLink ? undefined : 'center'}
           style={[!isLink && styles.caption, { color: ink }]}
         >
           {title}

@@ -22,7 +22,14 @@ export type ChoiceChipsProps<Value extends string> = {
 };
 
 const stylesFor = makeStyles((theme) => ({
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: theme.spacing.xs },
+  // Shrinks within a row it sits in, so that its chips wrap instead of running past the edge.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    flexShrink: 1,
+    gap: theme.spacing.xs,
+  },
   caption: { marginRight: theme.spacing.xs },
   chip: {
     minHeight: 36,
