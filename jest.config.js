@@ -18,7 +18,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
+      roots: ['<rootDir>/server', '<rootDir>/scripts'],
       setupFiles: ['<rootDir>/server/test/setup.ts'],
       moduleNameMapper: {
         ...alias,

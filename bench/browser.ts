@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { finishWebBuild } from '../scripts/finishWebBuild';
+import { precompress } from '../scripts/precompress';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { buildServer } from '../server/src/app';
 import { seedDemo, seedListings } from '../server/src/seed';
@@ -78,7 +79,10 @@ export async function exportWeb(
   );
   rmSync(cacheDir, { recursive: true, force: true });
   if (result.status !== 0) throw new Error(`expo export failed in ${projectRoot}`);
-  await finishWebBuild(outputDir);
+  // The app's build is finished as `npm run build:web` finishes it; another project (the
+  // skeleton) has no faces of its own and only gets its compressed copies.
+  if (projectRoot === ROOT) await finishWebBuild(outputDir);
+  else precompress(outputDir);
 }
 
 export type BenchService = {

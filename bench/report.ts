@@ -10,7 +10,15 @@ export type Figure = {
   budget?: number;
   /** How the budget was reached, e.g. "1.35 × skeleton". */
   budgetNote?: string;
+  /** The budget is a floor instead: the figure must not fall below it (a score). */
+  atLeast?: boolean;
 };
+
+/** Whether a figure is outside its budget. */
+export function missedBudget(figure: Figure): boolean {
+  if (figure.budget === undefined) return false;
+  return figure.atLeast ? figure.value < figure.budget : figure.value > figure.budget;
+}
 
 export const RESULTS_DIR = join(__dirname, 'results');
 
@@ -51,9 +59,8 @@ export function formatTable(sections: { section: string; figures: Figure[] }[]):
       const budget =
         figure.budget === undefined
           ? '—'
-          : `${formatValue(figure.budget, figure.unit)}${figure.budgetNote ? ` (${figure.budgetNote})` : ''}`;
-      const mark =
-        figure.budget === undefined ? '' : figure.value <= figure.budget ? 'ok' : 'MISSED';
+          : `${figure.atLeast ? 'at least ' : ''}${formatValue(figure.budget, figure.unit)}${figure.budgetNote ? ` (${figure.budgetNote})` : ''}`;
+      const mark = figure.budget === undefined ? '' : missedBudget(figure) ? 'MISSED' : 'ok';
       rows.push([section, figure.name, formatValue(figure.value, figure.unit), budget, mark]);
     }
   }

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { formatTable, readFigures, RESULTS_DIR } from './report';
+import { formatTable, missedBudget, readFigures, RESULTS_DIR } from './report';
 
 const ROOT = join(__dirname, '..');
 
@@ -12,6 +12,7 @@ type Section = { name: string; command: string[] };
 const SECTIONS: Section[] = [
   { name: 'bundle', command: ['tsx', 'bench/bundle.ts'] },
   { name: 'startup', command: ['tsx', 'bench/startup.ts'] },
+  { name: 'lighthouse', command: ['tsx', 'bench/lighthouse.ts'] },
   { name: 'requests', command: ['tsx', 'bench/requests.ts'] },
   // One bench at a time, so that no two share the processor while they are timed.
   {
@@ -40,9 +41,7 @@ const rank = (section: string) => {
 };
 const sections = readFigures().sort((a, b) => rank(a.section) - rank(b.section));
 process.stdout.write(`\n${formatTable(sections)}\n`);
-const missed = sections.flatMap(({ figures }) =>
-  figures.filter((f) => f.budget !== undefined && f.value > f.budget),
-);
+const missed = sections.flatMap(({ figures }) => figures.filter(missedBudget));
 if (missed.length > 0) process.stdout.write(`\n${missed.length} budget(s) missed.\n`);
 if (failed.length > 0) {
   process.stdout.write(`Benchmarks that failed to run: ${failed.join(', ')}\n`);

@@ -1,10 +1,10 @@
-// What follows `expo export --platform web`: the page names its fonts, and each file gets its
-// compressed copies. The compression runs last, so it covers the page as rewritten.
-import { addFontPreloads } from './preloadFonts';
+// What follows `expo export --platform web`: the web's font files and the page's font rules, and
+// each file's compressed copies. The compression runs last, so it covers the page as rewritten.
 import { precompress } from './precompress';
+import { addWebFonts } from './webFonts';
 
 export async function finishWebBuild(webDir: string): Promise<void> {
-  addFontPreloads(webDir);
+  await addWebFonts(webDir);
   precompress(webDir);
 }
 

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import * as React from 'react';
 
+import { FIRST_SCREEN_FACES, FONT_FILES } from './fontFiles';
 import { FONT_FACES } from './fonts';
 import { fontFamily, typography } from './themes';
 
@@ -9,6 +10,64 @@ it('registers a bundled file under every face the theme names', () => {
   expect(new Set(Object.keys(FONT_FACES))).toEqual(faces);
   for (const variant of Object.values(typography)) expect(faces).toContain(variant.family);
   for (const file of Object.values(FONT_FACES)) expect(file).toBeDefined();
+});
+
+it("names the package file of every face, for the web build, and Welcome's faces among them", () => {
+  expect(Object.keys(FONT_FILES).sort()).toEqual(Object.keys(FONT_FACES).sort());
+  for (const face of FIRST_SCREEN_FACES) expect(FONT_FILES).toHaveProperty([face]);
+  for (const file of Object.values(FONT_FILES)) expect(() => require.resolve(file)).not.toThrow();
+});
+
+describe('in a page that loads each face apart', () => {
+  type Fonts = typeof import('./fonts');
+
+  /** A fresh fonts module whose loads end when the test says so, each load by its families. */
+  function setup() {
+    jest.resetModules();
+    const loads: { families: readonly string[]; finish: () => void }[] = [];
+    const idle: (() => void)[] = [];
+    jest.doMock('./loadFontFaces', () => ({
+      loadsFacesApart: true,
+      loadFontFaces: jest.fn(
+        (_faces: unknown, families: readonly string[]) =>
+          new Promise<void>((resolve) => loads.push({ families, finish: resolve })),
+      ),
+      afterFirstDraw: (run: () => void) => idle.push(run),
+    }));
+    jest.doMock('react', () => React);
+    const fonts: Fonts = jest.requireActual('./fonts');
+    return { fonts, loads, idle };
+  }
+
+  afterEach(() => {
+    jest.dontMock('./loadFontFaces');
+    jest.dontMock('react');
+  });
+
+  it("waits for Welcome's faces alone, and loads the others once the page is idle after", async () => {
+    const { fonts, loads, idle } = setup();
+    const first = renderHook(() => fonts.useAppFonts());
+    expect(loads.map(({ families }) => families)).toEqual([FIRST_SCREEN_FACES]);
+    await act(async () => loads[0].finish());
+    expect(first.result.current.loaded).toBe(true);
+    expect(loads).toHaveLength(1);
+    idle.forEach((run) => run());
+    expect(loads.map(({ families }) => [...families].sort())).toEqual([
+      [...FIRST_SCREEN_FACES].sort(),
+      Object.keys(FONT_FACES).sort(),
+    ]);
+  });
+
+  it('holds the tabs until every face is in', async () => {
+    const { fonts, loads } = setup();
+    const tabs = renderHook(() => fonts.useAppFonts('all'));
+    expect(loads.map(({ families }) => [...families].sort())).toEqual([
+      Object.keys(FONT_FACES).sort(),
+    ]);
+    expect(tabs.result.current.loaded).toBe(false);
+    await act(async () => loads[0].finish());
+    expect(tabs.result.current).toEqual({ loaded: true, error: null });
+  });
 });
 
 describe('useAppFonts', () => {

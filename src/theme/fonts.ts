@@ -8,9 +8,10 @@ import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
 import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 
-import { loadFontFaces } from './loadFontFaces';
+import { FIRST_SCREEN_FACES } from './fontFiles';
+import { afterFirstDraw, loadFontFaces, loadsFacesApart } from './loadFontFaces';
 import { fontFamily } from './themes';
 
 /**
@@ -32,39 +33,60 @@ export const FONT_FACES: Readonly<Record<string, number>> = Object.freeze({
 
 type FontsState = { loaded: boolean; error: Error | null };
 
-let loading: Promise<FontsState> | null = null;
-let settled: FontsState | null = null;
+/**
+ * What the first screen waits for: the faces Welcome draws, or all of them (the tabs draw more).
+ * Native loads every face at once either way.
+ */
+export type FontScope = 'firstScreen' | 'all';
+
+const NOT_YET: FontsState = Object.freeze({ loaded: false, error: null });
+
+const loading = new Map<FontScope, Promise<FontsState>>();
+const settled = new Map<FontScope, FontsState>();
+
+const scopeOf = (scope: FontScope): FontScope => (loadsFacesApart ? scope : 'all');
 
 /**
- * Starts loading the bundled faces, once per run, and tells when they can be drawn (or failed to
- * load). The entry starts it before the first render, so the files load beside everything else.
+ * Starts loading the faces, once per run and scope, and tells when they can be drawn (or failed
+ * to load). The entry starts it before the first render, so the files load beside everything
+ * else; once the first screen is drawn, the remaining faces follow while the page is idle.
  */
-export function loadAppFonts(): Promise<FontsState> {
-  loading ??= loadFontFaces(FONT_FACES).then(
-    () => (settled = { loaded: true, error: null }),
-    (failure: unknown) =>
-      (settled = {
-        loaded: true,
-        error: failure instanceof Error ? failure : new Error(String(failure)),
-      }),
+export function loadAppFonts(scope: FontScope = 'firstScreen'): Promise<FontsState> {
+  const key = scopeOf(scope);
+  const started = loading.get(key);
+  if (started) return started;
+  const families = key === 'all' ? Object.keys(FONT_FACES) : FIRST_SCREEN_FACES;
+  const load = loadFontFaces(FONT_FACES, families).then(
+    (): FontsState => ({ loaded: true, error: null }),
+    (failure: unknown): FontsState => ({
+      loaded: true,
+      error: failure instanceof Error ? failure : new Error(String(failure)),
+    }),
   );
-  return loading;
+  loading.set(key, load);
+  void load.then((state) => {
+    settled.set(key, state);
+    if (key === 'firstScreen') afterFirstDraw(() => void loadAppFonts('all'));
+  });
+  return load;
 }
 
-/** Whether the bundled faces can be drawn yet; `loaded` is also true once they failed to load. */
-export function useAppFonts(): FontsState {
+/** Whether the scope's faces can be drawn yet; `loaded` is also true once they failed to load. */
+export function useAppFonts(scope: FontScope = 'firstScreen'): FontsState {
   // Not expo-font's `useFonts`: on the web it counts a face as loaded once its rule is in the
   // page, before the file has arrived, and the faces here are loaded without its rules.
-  const [state, setState] = useState<FontsState>(() => settled ?? { loaded: false, error: null });
+  const key = scopeOf(scope);
+  const [, settle] = useReducer((count: number) => count + 1, 0);
+  const state = settled.get(key);
   useEffect(() => {
-    if (state.loaded) return;
+    if (state) return;
     let alive = true;
-    void loadAppFonts().then((done) => {
-      if (alive) setState(done);
+    void loadAppFonts(key).then(() => {
+      if (alive) settle();
     });
     return () => {
       alive = false;
     };
-  }, [state.loaded]);
-  return state;
+  }, [key, state]);
+  return state ?? NOT_YET;
 }

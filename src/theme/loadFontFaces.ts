@@ -1,6 +1,16 @@
 import { loadAsync } from 'expo-font';
 
+/** Native draws from the app package: every face loads at once, whatever the first screen draws. */
+export const loadsFacesApart = false;
+
 /** Registers each bundled file under its face name and loads them all. */
-export function loadFontFaces(faces: Readonly<Record<string, number>>): Promise<void> {
+export function loadFontFaces(
+  faces: Readonly<Record<string, number>>,
+  _families?: readonly string[],
+): Promise<void> {
   return loadAsync(faces);
+}
+
+export function afterFirstDraw(run: () => void): void {
+  run();
 }

@@ -1,23 +1,54 @@
 import { Asset } from 'expo-asset';
 import { loadAsync } from 'expo-font';
 
+import { WEB_FONTS_STYLE_ID } from './fontFiles';
+
+/** The page fetches each face when it is asked for, so the first screen need not wait for all. */
+export const loadsFacesApart = true;
+
 // The DOM typings leave out the set's `add`, which every browser with the font API has.
 type FaceSet = FontFaceSet & { add(face: FontFace): FontFaceSet };
 
+let declaredBundled = false;
+
 /**
- * Registers each bundled file under its face name and loads them all, through the page's font
- * API. expo-font instead adds one rule per face to a style sheet that the page parses again each
- * time, which also drops the faces it had loaded so far: only those then drawn load once more.
+ * A page from the web build declares the faces in its own style element, each face split in a
+ * small file with what the app's texts draw and a file with the rest. A development server's page
+ * declares none: there the bundled files stand in, added through the page's font API (expo-font
+ * instead adds one rule per face to a style sheet that the page parses again each time, which
+ * also drops the faces it had loaded so far).
  */
-export async function loadFontFaces(faces: Readonly<Record<string, number>>): Promise<void> {
+function declareBundled(set: FaceSet, faces: Readonly<Record<string, number>>) {
+  if (declaredBundled || document.getElementById(WEB_FONTS_STYLE_ID)) return;
+  declaredBundled = true;
+  for (const [family, file] of Object.entries(faces)) {
+    set.add(new FontFace(family, `url(${JSON.stringify(Asset.fromModule(file).uri)})`));
+  }
+}
+
+/**
+ * Loads the named faces' files for Latin text (a text in another script fetches the rest of a face
+ * when it is drawn), and fails when one cannot be loaded or is not declared at all.
+ */
+export async function loadFontFaces(
+  faces: Readonly<Record<string, number>>,
+  families: readonly string[] = Object.keys(faces),
+): Promise<void> {
   if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) {
     return loadAsync(faces);
   }
   const set = document.fonts as FaceSet;
-  const loads = Object.entries(faces).map(([family, file]) => {
-    const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(file).uri)})`);
-    set.add(face);
-    return face.load();
-  });
-  await Promise.all(loads);
+  declareBundled(set, faces);
+  await Promise.all(
+    families.map(async (family) => {
+      const loaded = await set.load(`16px "${family}"`, 'a');
+      if (loaded.length === 0) throw new Error(`The page declares no face named ${family}`);
+    }),
+  );
+}
+
+/** Runs once the page is idle after the first screen has been drawn. */
+export function afterFirstDraw(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 100);
 }
