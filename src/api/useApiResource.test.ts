@@ -8,10 +8,11 @@ import { resetTokensForTests, writeTokens } from './tokens';
 import {
   HeadStartProvider,
   startHeadStarts,
-  useApiResource,
   type HeadStarts,
+  type Resource,
   type ResourceLoader,
-} from './useApiResource';
+} from './headStarts';
+import { useApiResource } from './useApiResource';
 
 type Pending = { path: string; signal: AbortSignal | undefined; answer: (r: FakeReply) => void };
 
@@ -287,16 +288,18 @@ describe('head starts', () => {
     };
   }
 
+  const listings: Resource<string[]> = { name: 'listings', load: loadListings };
+
   it('hands a load started before its owner mounted to that owner, once', async () => {
-    const headStarts = startHeadStarts([loadListings]);
+    const headStarts = startHeadStarts([listings]);
     expect(service.calls).toHaveLength(1);
     await act(async () => pending[0].answer(materials('MCC')));
     const wrapper = underHeadStarts(headStarts);
-    const owner = renderHook(() => useApiResource(loadListings), { wrapper });
+    const owner = renderHook(() => useApiResource(listings), { wrapper });
     await act(async () => undefined);
     expect(owner.result.current).toMatchObject({ status: 'ready', data: ['MCC'] });
     expect(service.calls).toHaveLength(1);
-    const second = renderHook(() => useApiResource(loadListings), { wrapper });
+    const second = renderHook(() => useApiResource(listings), { wrapper });
     expect(service.calls).toHaveLength(2);
     await answer(1, materials('Lactose'));
     expect(second.result.current).toMatchObject({ status: 'ready', data: ['Lactose'] });
@@ -305,10 +308,12 @@ describe('head starts', () => {
   });
 
   it('cancels a taken load when its owner goes away, and abandon cancels the untaken', async () => {
-    const other: ResourceLoader<string[]> = async (signal) =>
-      (await api.listings.list(signal)).map((listing) => listing.id);
-    const headStarts = startHeadStarts([loadListings, other]);
-    const owner = renderHook(() => useApiResource(loadListings), {
+    const other: Resource<string[]> = {
+      name: 'listing ids',
+      load: async (signal) => (await api.listings.list(signal)).map((listing) => listing.id),
+    };
+    const headStarts = startHeadStarts([listings, other]);
+    const owner = renderHook(() => useApiResource(listings), {
       wrapper: underHeadStarts(headStarts),
     });
     expect(service.calls).toHaveLength(2);
@@ -320,12 +325,26 @@ describe('head starts', () => {
   });
 
   it("shows a failed head start as its owner's error", async () => {
-    const headStarts = startHeadStarts([loadListings]);
-    const owner = renderHook(() => useApiResource(loadListings), {
+    const headStarts = startHeadStarts([listings]);
+    const owner = renderHook(() => useApiResource(listings), {
       wrapper: underHeadStarts(headStarts),
     });
     await answer(0, { status: 503 });
     expect(owner.result.current.status).toBe('error');
     expect(service.calls).toHaveLength(1);
+  });
+
+  it('hands over by name, and never to an owner of a bare load operation', async () => {
+    const headStarts = startHeadStarts([listings]);
+    const wrapper = underHeadStarts(headStarts);
+    const bare = renderHook(() => useApiResource(loadListings), { wrapper });
+    expect(service.calls).toHaveLength(2);
+    const same = { name: 'listings', load: loadListings };
+    const owner = renderHook(() => useApiResource(same), { wrapper });
+    expect(service.calls).toHaveLength(2);
+    await answer(0, materials('Early'));
+    await answer(1, materials('Own'));
+    expect(owner.result.current.data).toEqual(['Early']);
+    expect(bare.result.current.data).toEqual(['Own']);
   });
 });

@@ -7,15 +7,13 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AccountScreen } from '@/account/AccountScreen';
-import { loadProfile, ProfileProvider } from '@/account/ProfileProvider';
-import { HeadStartProvider, startHeadStarts } from '@/api/useApiResource';
-import { loadListings } from '@/listings/ListingsScreen';
+import { ProfileProvider } from '@/account/ProfileProvider';
+import { profileResource } from '@/account/resources';
+import { HeadStartProvider, startHeadStarts } from '@/api/headStarts';
 import { ListingsStack } from '@/listings/ListingsStack';
-import {
-  loadFirstPage,
-  SupplyRequestsProvider,
-  useSupplyRequests,
-} from '@/requests/SupplyRequestsProvider';
+import { listingsResource } from '@/listings/resources';
+import { firstRequestsPage } from '@/requests/resources';
+import { SupplyRequestsProvider, useSupplyRequests } from '@/requests/SupplyRequestsProvider';
 import { shipBadge } from '@/requests/rules';
 import { SupplyRequestsStack } from '@/requests/SupplyRequestsStack';
 import { useTheme } from '@/theme';
@@ -94,7 +92,9 @@ export function AppTabs() {
   // The stores and the Listings tab, which opens first, would start loading only once the tabs,
   // the stack and the screen have all been drawn: their first loads start as the tabs mount,
   // the list first, as the first screen waits for it.
-  const [headStarts] = useState(() => startHeadStarts([loadListings, loadProfile, loadFirstPage]));
+  const [headStarts] = useState(() =>
+    startHeadStarts([listingsResource, profileResource, firstRequestsPage]),
+  );
   useEffect(() => () => headStarts.abandon(), [headStarts]);
   return (
     <HeadStartProvider value={headStarts}>

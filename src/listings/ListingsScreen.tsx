@@ -1,12 +1,19 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { View } from 'react-native';
 
 import { useProfile } from '@/account/ProfileProvider';
 import { TabScreen } from '@/account/TabScreen';
-import { api } from '@/api/endpoints';
 import { useApiResource } from '@/api/useApiResource';
-import { makeStyles, useTheme, useThemedStyles } from '@/theme';
-import { Button, ChoiceChips, EmptyState, ErrorState, LoadingState, SearchField } from '@/ui';
+import { makeStyles, useThemedStyles } from '@/theme';
+import {
+  Button,
+  ChoiceChips,
+  EmptyState,
+  ErrorState,
+  LoadingState,
+  SearchField,
+  usePullToRefresh,
+} from '@/ui';
 
 import {
   STATUS,
@@ -25,6 +32,7 @@ import {
   type SortOrder,
 } from './listingSearch';
 import type { ListingsScreenProps } from './navigation';
+import { listingsResource } from './resources';
 import { StatusTabs } from './StatusTabs';
 import { useFocusRevalidate } from './useFocusRevalidate';
 
@@ -35,9 +43,6 @@ const TAB_EMPTY: Readonly<Record<ListingStatus, string>> = {
   rejected: 'Nothing needs changes.',
   paused: 'No paused listings.',
 };
-
-/** The list's load operation; the tabs start it as they mount (see `AppTabs`). */
-export const loadListings = (signal: AbortSignal) => api.listings.list(signal);
 
 const SORT_OPTIONS = SORT_ORDERS.map((order) => ({ value: order, label: SORT_LABEL[order] }));
 
@@ -225,25 +230,15 @@ function ListingsBody({
 
 /** The Listings tab's root: the vendor's listings by status, and the way to a new one. */
 export function ListingsScreen({ navigation }: ListingsScreenProps<'ListingsList'>) {
-  const { theme } = useTheme();
-  const resource = useApiResource(loadListings);
+  const resource = useApiResource(listingsResource);
   const { revalidate, refresh } = resource;
   const profile = useProfile();
   const [chosen, setChosen] = useState<ListingStatus | null>(null);
   // Kept by the screen, which outlives visits to a listing, other tabs and every refresh.
   const [query, setQuery] = useState('');
   const [order, setOrder] = useState<SortOrder>('newest');
-  const [refreshing, setRefreshing] = useState(false);
-  const pulling = useRef(false);
-  const mounted = useRef(true);
 
   useFocusRevalidate(revalidate);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   const onNew = useCallback(() => navigation.navigate('ListingForm'), [navigation]);
   const onOpen = useCallback(
@@ -254,16 +249,11 @@ export function ListingsScreen({ navigation }: ListingsScreenProps<'ListingsList
   const profileRevalidate = profile.revalidate;
   // A pull is a quiet reload like a focus refresh, so the newest load started is what shows; the
   // spinner stays until it has answered, and a failure keeps the list that is shown.
-  const onRefresh = useCallback(() => {
-    if (pulling.current) return;
-    pulling.current = true;
-    setRefreshing(true);
+  const pull = useCallback(() => {
     profileRevalidate();
-    void refresh().then(() => {
-      pulling.current = false;
-      if (mounted.current) setRefreshing(false);
-    });
+    return refresh();
   }, [profileRevalidate, refresh]);
+  const refreshControl = usePullToRefresh(pull);
 
   const ready = resource.status === 'ready';
   return (
@@ -271,16 +261,7 @@ export function ListingsScreen({ navigation }: ListingsScreenProps<'ListingsList
       eyebrow="My materials"
       title="Listings"
       testID="screen-listings"
-      refreshControl={
-        ready ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={theme.colors.primary}
-            colors={[theme.colors.primary]}
-          />
-        ) : undefined
-      }
+      refreshControl={ready ? refreshControl : undefined}
     >
       {resource.status === 'loading' ? (
         <LoadingState rows={3} label="Loading your listings…" testID="listings-loading" />

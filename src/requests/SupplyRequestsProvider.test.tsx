@@ -2,10 +2,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiError } from '@/api/apiError';
-import { HeadStartProvider, startHeadStarts } from '@/api/useApiResource';
+import { HeadStartProvider, startHeadStarts } from '@/api/headStarts';
 
+import { firstRequestsPage } from './resources';
 import {
-  loadFirstPage,
   SupplyRequestsProvider,
   useSupplyRequests,
   type SupplyRequestsValue,
@@ -431,7 +431,7 @@ describe('SupplyRequestsProvider', () => {
   });
 
   it('takes over page 1 started before it mounted, and a retry then loads afresh', async () => {
-    const headStarts = startHeadStarts([loadFirstPage]);
+    const headStarts = startHeadStarts([firstRequestsPage]);
     expect(service.callsTo(LIST)).toHaveLength(1);
     const { result } = renderHook(() => useSupplyRequests(), {
       wrapper: ({ children }: { children: ReactNode }) => (

@@ -9,20 +9,16 @@ import {
   type ReactNode,
 } from 'react';
 
-import { api } from '@/api/endpoints';
-import { useHeadStarts, type Started } from '@/api/useApiResource';
+import { useHeadStarts, type Started } from '@/api/headStarts';
 
+import { fetchRequestsPage, firstRequestsPage } from './resources';
 import {
   appendPage,
   mergeFirstPage,
   shipToHubCount,
-  toSupplyRequestPage,
   type SupplyRequest,
   type SupplyRequestPage,
 } from './rules';
-
-/** Requests asked for with every call. */
-export const SUPPLY_REQUESTS_PAGE_SIZE = 20;
 
 export type SupplyRequestsStatus = 'loading' | 'ready' | 'error';
 
@@ -82,14 +78,6 @@ type LoadKind = 'initial' | 'silent';
 
 const SupplyRequestsContext = createContext<SupplyRequestsValue | null>(null);
 
-async function fetchPage(page: number, signal?: AbortSignal): Promise<SupplyRequestPage> {
-  const answer: unknown = await api.vendor.supplyRequests(page, SUPPLY_REQUESTS_PAGE_SIZE, signal);
-  return toSupplyRequestPage(answer);
-}
-
-/** The first page's load operation; the tabs start it as they mount (see `AppTabs`). */
-export const loadFirstPage = (signal: AbortSignal) => fetchPage(1, signal);
-
 /** Holds the vendor's supply requests from sign-in to sign-out, page by page. */
 export function SupplyRequestsProvider({ children }: { children?: ReactNode }) {
   const [state, setState] = useState<StoreState>(START);
@@ -122,7 +110,7 @@ export function SupplyRequestsProvider({ children }: { children?: ReactNode }) {
       }
       const isLatest = () => loadNumber === loadCounter.current && !gone.current;
 
-      return (begun?.pending ?? fetchPage(1, controller.signal)).then(
+      return (begun?.pending ?? firstRequestsPage.load(controller.signal)).then(
         (answer) => {
           if (!isLatest()) return;
           const hadLoaded = loadedOnce.current;
@@ -169,7 +157,7 @@ export function SupplyRequestsProvider({ children }: { children?: ReactNode }) {
     const answersBefore = firstPageAnswers.current;
     update((previous) => ({ ...previous, loadingMore: true, moreError: null }));
     // Never cancelled and not counted: a refresh of page 1 must not lose a page the vendor asked for.
-    fetchPage(page).then(
+    fetchRequestsPage(page).then(
       (answer) => {
         if (gone.current) return;
         update((previous) => ({
@@ -193,7 +181,7 @@ export function SupplyRequestsProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     gone.current = false;
-    void load('initial', headStarts?.take(loadFirstPage));
+    void load('initial', headStarts?.take(firstRequestsPage));
     return () => {
       gone.current = true;
       cancellation.current?.abort();

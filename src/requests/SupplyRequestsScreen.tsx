@@ -1,10 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Pressable, View } from 'react-native';
 
 import { useProfile } from '@/account/ProfileProvider';
 import { TabScreen } from '@/account/TabScreen';
-import { makeStyles, useTheme, useThemedStyles } from '@/theme';
+import { makeStyles, useThemedStyles } from '@/theme';
 import {
   AppText,
   Button,
@@ -13,6 +13,7 @@ import {
   ErrorState,
   LoadingState,
   SegmentedControl,
+  usePullToRefresh,
   type SegmentOption,
 } from '@/ui';
 
@@ -153,7 +154,6 @@ function TabRows({ shown, ...rows }: RowsProps & { shown: boolean }) {
 /** The vendor's supply requests in three tabs, with paging further back and the hub link. */
 export function SupplyRequestsScreen({ navigation }: SupplyRequestsScreenProps<'RequestsList'>) {
   const styles = useThemedStyles(stylesFor);
-  const { theme } = useTheme();
   const {
     status,
     requests,
@@ -168,8 +168,6 @@ export function SupplyRequestsScreen({ navigation }: SupplyRequestsScreenProps<'
   } = useSupplyRequests();
   const { revalidate: revalidateProfile } = useProfile();
   const [tab, setTab] = useState<RequestTab>('active');
-  const [refreshing, setRefreshing] = useState(false);
-  const pulling = useRef(false);
 
   useFocusEffect(
     useCallback(() => {
@@ -179,16 +177,11 @@ export function SupplyRequestsScreen({ navigation }: SupplyRequestsScreenProps<'
 
   // A pull refreshes what focus refreshes, page 1 quietly and the profile; the spinner stays until
   // page 1 has answered, and a failure keeps the list that is shown.
-  const onRefresh = useCallback(() => {
-    if (pulling.current) return;
-    pulling.current = true;
-    setRefreshing(true);
+  const pull = useCallback(() => {
     revalidateProfile();
-    void refresh().finally(() => {
-      pulling.current = false;
-      setRefreshing(false);
-    });
+    return refresh();
   }, [refresh, revalidateProfile]);
+  const refreshControl = usePullToRefresh(pull);
 
   const onTab = useCallback((value: string) => {
     if (isRequestTab(value)) setTab(value);
@@ -272,16 +265,7 @@ export function SupplyRequestsScreen({ navigation }: SupplyRequestsScreenProps<'
           When Merivane needs your stock, a request appears here. Ship it to the hub for inspection.
         </AppText>
       }
-      refreshControl={
-        status === 'ready' ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={theme.colors.primary}
-            colors={[theme.colors.primary]}
-          />
-        ) : undefined
-      }
+      refreshControl={status === 'ready' ? refreshControl : undefined}
     >
       <View style={styles.content}>
         <HubLink onPress={openHub} />

@@ -21,3 +21,4 @@ export * from './ErrorState';
 export * from './errorStateText';
 export * from './LoadingState';
 export * from './SkeletonRow';
+export * from './usePullToRefresh';
