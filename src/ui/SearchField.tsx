@@ -52,6 +52,7 @@ const stylesFor = makeStyles((theme) => ({
     fontSize: theme.typography.body.size,
     fontFamily: theme.fontFamily.bodyRegular,
     // The box draws the focus ring; the browser's own would draw a second one inside it.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   clear: {
