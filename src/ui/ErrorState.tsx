@@ -49,7 +49,8 @@ export function ErrorState({
   return (
     <View testID={testID} style={styles.box}>
       <View aria-hidden style={styles.mark}>
-        <AppText variant="titleLg" color="danger" align="center">
+        {/* A mark in a fixed box: it keeps its size while the text around it scales. */}
+        <AppText variant="titleLg" color="danger" align="center" allowFontScaling={false}>
           !
         </AppText>
       </View>

@@ -100,7 +100,10 @@ export function Notice({ tone, title, children, action, testID, style }: NoticeP
       style={[styles.box, { backgroundColor: c[look.bg], borderColor: c[look.outline] }, style]}
     >
       <View aria-hidden style={[styles.mark, { backgroundColor: c[look.mark] }]}>
-        <AppText style={[styles.glyph, { color: c[look.bg] }]}>{look.glyph}</AppText>
+        {/* A mark in a fixed box: it keeps its size while the text around it scales. */}
+        <AppText allowFontScaling={false} style={[styles.glyph, { color: c[look.bg] }]}>
+          {look.glyph}
+        </AppText>
       </View>
       <View style={styles.column}>
         {title ? (

@@ -59,7 +59,8 @@ export function ScreenHeader({ navigation, options, back }: ScreenHeaderProps) {
           onPress={() => navigation.goBack()}
           style={({ pressed }) => [styles.back, pressed && { opacity: 0.7 }]}
         >
-          <AppText color="heading" style={styles.glyph}>
+          {/* The arrow of a fixed-size control: it keeps its size while the title scales. */}
+          <AppText color="heading" style={styles.glyph} allowFontScaling={false}>
             ‹
           </AppText>
         </Pressable>

@@ -7,6 +7,8 @@ import { AppText } from './AppText';
 import { Badge } from './Badge';
 import { Button } from './Button';
 import { Card } from './Card';
+import { ErrorState } from './ErrorState';
+import { Notice } from './Notice';
 import { Screen } from './Screen';
 
 describe('AppText capitals', () => {
@@ -44,6 +46,23 @@ describe('AppText capitals', () => {
       color: lightTheme.colors.accentInk,
     });
   });
+});
+
+it('scales its words with the system text size; only the marks in fixed boxes keep theirs', () => {
+  render(
+    <Card>
+      <Notice tone="info" title="Draft saved">
+        Add a photo next.
+      </Notice>
+      <ErrorState error={new Error('down')} onRetry={() => undefined} />
+      <Badge label="Approved" variant="approved" />
+      <Button title="Submit for review" />
+    </Card>,
+  );
+  const texts = screen.UNSAFE_getAllByType(Text);
+  const fixed = texts.filter((text) => text.props.allowFontScaling === false);
+  expect(fixed.map((text) => text.props.children)).toEqual(['i', '!']);
+  expect(texts.length).toBeGreaterThan(fixed.length + 4);
 });
 
 describe('Screen safe-area edges', () => {
