@@ -209,6 +209,7 @@ test('an approved listing warns before edits, and pauses and resumes', async ({
     /Saving this sends the listing back to Merivane for review\./,
   );
   await goBack(page);
+  await page.getByTestId('discard-dialog-confirm').click();
 
   await page.getByTestId('listing-pause').click();
   const dialog = page.getByTestId('pause-dialog');

@@ -1,7 +1,17 @@
 import { View, type TextInputProps } from 'react-native';
 
 import { makeStyles, useThemedStyles } from '@/theme';
-import { AppText, Badge, Button, Card, ErrorState, LoadingState, Notice, TextField } from '@/ui';
+import {
+  AppText,
+  Badge,
+  Button,
+  Card,
+  ErrorState,
+  LoadingState,
+  Notice,
+  TextField,
+  useDiscardGuard,
+} from '@/ui';
 
 import { incompleteProfileText } from './accountRules';
 import { useProfile } from './ProfileProvider';
@@ -113,6 +123,12 @@ export function ProfileCard() {
   const { status, data, error, retry, setData } = useProfile();
   // Held here rather than in the form, so edits outlive a reload that hides the form.
   const form = useProfileForm(data, setData);
+  const guard = useDiscardGuard({
+    dirty: form.dirty,
+    message: 'Your changes to your business profile are not saved.',
+    onDiscard: form.discard,
+    testID: 'profile-discard-dialog',
+  });
 
   let body;
   if (status === 'loading') {
@@ -134,6 +150,7 @@ export function ProfileCard() {
     <Card testID="account-profile" style={styles.card}>
       <AppText variant="eyebrow">Business profile</AppText>
       {body}
+      {guard.dialog}
     </Card>
   );
 }

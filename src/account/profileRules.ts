@@ -97,6 +97,14 @@ export function buildPatch(profile: SavedProfile, edits: ProfileEdits): ProfileU
   return patch;
 }
 
+/** True when a typed detail differs from the saved one, a cleared detail included. */
+export function profileChanged(profile: SavedProfile, edits: ProfileEdits): boolean {
+  return PROFILE_FIELDS.some((field) => {
+    const edit = editOf(edits, field);
+    return edit !== undefined && edit.trim() !== savedValue(profile, field).trim();
+  });
+}
+
 /** True when something would be sent and no detail is being cleared. */
 export function canSaveProfile(profile: SavedProfile, edits: ProfileEdits): boolean {
   return (

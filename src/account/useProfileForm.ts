@@ -7,6 +7,7 @@ import {
   buildPatch,
   canSaveProfile,
   fieldProblems,
+  profileChanged,
   fieldValue,
   type ProfileEdits,
   type ProfileField,
@@ -45,6 +46,10 @@ export type ProfileFormState = {
   errorOf: (field: ProfileField) => string | undefined;
   change: (field: ProfileField, text: string) => void;
   save: () => Promise<void>;
+  /** Something typed differs from the saved profile. */
+  dirty: boolean;
+  /** Drops what was typed. */
+  discard: () => void;
 };
 
 /**
@@ -74,6 +79,12 @@ export function useProfileForm(
 
   const problems = useMemo(() => fieldProblems(profile, edits), [profile, edits]);
   const canSave = useMemo(() => canSaveProfile(profile, edits), [profile, edits]);
+  const dirty = useMemo(() => profileChanged(profile, edits), [profile, edits]);
+  const discard = useCallback(() => {
+    setEdits({});
+    setServerErrors({});
+    setBanner(null);
+  }, []);
 
   const valueOf = useCallback(
     (field: ProfileField) => fieldValue(profile, edits, field),
@@ -119,5 +130,17 @@ export function useProfileForm(
     }
   }, [profile, edits, onSaved]);
 
-  return { edits, banner, saved, saving, canSave, valueOf, errorOf, change, save };
+  return {
+    edits,
+    banner,
+    saved,
+    saving,
+    canSave,
+    valueOf,
+    errorOf,
+    change,
+    save,
+    dirty,
+    discard,
+  };
 }

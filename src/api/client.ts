@@ -1,7 +1,14 @@
 import { ApiError } from './apiError';
 import { API_BASE_URL } from './config';
 import { withRefreshLock } from './refreshLock';
-import { clearTokens, readStoredTokens, readTokens, writeTokens } from './tokens';
+import {
+  clearTokens,
+  forgetTokens,
+  readSessionId,
+  readStoredTokens,
+  readTokens,
+  writeTokens,
+} from './tokens';
 import { randomUuid } from './uuid';
 import { asRecord, tokenPairOf } from './wire';
 
@@ -28,7 +35,9 @@ export type RefreshOutcome =
   | { kind: 'rejected' }
   | { kind: 'unreachable' }
   /** The session changed (sign-out or a new sign-in) while the refresh was on its way. */
-  | { kind: 'superseded' };
+  | { kind: 'superseded' }
+  /** Another tab's sign-in has replaced the stored session: this tab's session is over. */
+  | { kind: 'replaced' };
 
 type SharedRefresh = { sent: string; outcome: Promise<RefreshOutcome> };
 
@@ -242,10 +251,14 @@ async function exchange(refreshToken: string): Promise<RefreshOutcome> {
 async function runRefresh(refreshToken: string, shared: boolean): Promise<RefreshOutcome> {
   if (!stillHolds(refreshToken)) return { kind: 'superseded' };
   if (shared) {
-    // Another tab may have spent this refresh token while this one waited for the lock.
+    // Another tab may have spent this refresh token while this one waited for the lock. Its
+    // pair is taken only when it continues this tab's sign-in: a pair of another sign-in (maybe
+    // of another vendor) would send this tab's calls under that account.
+    const session = readSessionId();
     const stored = await readStoredTokens();
     if (!stillHolds(refreshToken)) return { kind: 'superseded' };
     if (stored && stored.refreshToken !== refreshToken) {
+      if (session === null || stored.sessionId !== session) return { kind: 'replaced' };
       await writeTokens(stored);
       return { kind: 'refreshed', accessToken: stored.accessToken };
     }
@@ -296,8 +309,10 @@ export function onUnauthorized(listener: () => void): () => void {
   };
 }
 
-function notifyUnauthorized(): void {
-  void clearTokens();
+/** Ends this tab's session; `clearStored` false leaves storage alone, as it is not ours. */
+function notifyUnauthorized(clearStored = true): void {
+  if (clearStored) void clearTokens();
+  else forgetTokens();
   for (const listener of [...unauthorizedListeners]) {
     try {
       listener();
@@ -332,10 +347,14 @@ async function handleUnauthorized(
       throw networkError();
     case 'rejected': {
       // Each caller broadcasts by itself; a caller that wakes after a new sign-in leaves it alone.
+      // Without a pair in memory there is nothing of this tab's to delete from storage.
       const current = readTokens();
-      if (!refresh || current === null || current.refreshToken === refresh.sent) {
-        notifyUnauthorized();
-      }
+      if (!refresh) notifyUnauthorized(false);
+      else if (current === null || current.refreshToken === refresh.sent) notifyUnauthorized();
+      throw await parseError(first);
+    }
+    case 'replaced': {
+      if (!refresh || readTokens()?.refreshToken === refresh.sent) notifyUnauthorized(false);
       throw await parseError(first);
     }
     case 'superseded':

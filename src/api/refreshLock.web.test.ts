@@ -34,4 +34,18 @@ describe('withRefreshLock (web)', () => {
     await expect(withRefreshLock(refresh)).rejects.toThrow('boom');
     expect(refresh).toHaveBeenCalledTimes(1);
   });
+
+  it('gives up waiting after `maxWaitMs` and runs the step unshared, once', async () => {
+    // Another tab holds the lock and never lets go; the wait ends when its signal aborts.
+    const request = jest.fn(
+      (_name: string, options: { signal: AbortSignal }) =>
+        new Promise((_resolve, reject) => {
+          options.signal.addEventListener('abort', () => reject(new Error('AbortError')));
+        }),
+    );
+    setLocks({ request });
+    const step = jest.fn(async (shared: boolean) => shared);
+    await expect(withRefreshLock(step, { maxWaitMs: 20 })).resolves.toBe(false);
+    expect(step).toHaveBeenCalledTimes(1);
+  });
 });

@@ -2,6 +2,11 @@ const LOCK_NAME = 'merivane.vendor.refresh';
 
 type LockManagerLike = {
   request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+  request<T>(
+    name: string,
+    options: { signal: AbortSignal },
+    callback: () => Promise<T>,
+  ): Promise<T>;
 };
 
 function lockManager(): LockManagerLike | null {
@@ -17,18 +22,29 @@ function lockManager(): LockManagerLike | null {
  * `shared` true the step re-reads the stored pair first, since another tab may have refreshed it
  * while this one waited.
  */
-export async function withRefreshLock<T>(refresh: (shared: boolean) => Promise<T>): Promise<T> {
+export async function withRefreshLock<T>(
+  refresh: (shared: boolean) => Promise<T>,
+  options: { maxWaitMs?: number } = {},
+): Promise<T> {
   const locks = lockManager();
   if (!locks) return refresh(false);
   let started = false;
+  const step = () => {
+    started = true;
+    return refresh(true);
+  };
+  // A step that must not hang (signing in or out) waits for the lock only so long.
+  const giveUp = options.maxWaitMs === undefined ? null : new AbortController();
+  const timer = giveUp ? setTimeout(() => giveUp.abort(), options.maxWaitMs) : null;
   try {
-    return await locks.request(LOCK_NAME, () => {
-      started = true;
-      return refresh(true);
-    });
+    return await (giveUp
+      ? locks.request(LOCK_NAME, { signal: giveUp.signal }, step)
+      : locks.request(LOCK_NAME, step));
   } catch (error) {
     // A browser that refuses the lock itself (an opaque origin, say) still gets its refresh.
     if (started) throw error;
     return refresh(false);
+  } finally {
+    if (timer) clearTimeout(timer);
   }
 }

@@ -2,7 +2,7 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import type { RouteProp } from '@react-navigation/native';
+import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -11,26 +11,47 @@ import { ProfileProvider } from '@/account/ProfileProvider';
 import { profileResource } from '@/account/resources';
 import { HeadStartProvider, startHeadStarts } from '@/api/headStarts';
 import { ListingsStack } from '@/listings/ListingsStack';
+import type { ListingsStackParamList } from '@/listings/navigation';
 import { listingsResource } from '@/listings/resources';
 import { firstRequestsPage } from '@/requests/resources';
 import { SupplyRequestsProvider, useSupplyRequests } from '@/requests/SupplyRequestsProvider';
+import type { SupplyRequestsParamList } from '@/requests/routes';
 import { shipBadge } from '@/requests/rules';
 import { SupplyRequestsStack } from '@/requests/SupplyRequestsStack';
 import { useTheme } from '@/theme';
+import { activeLeaveGuard } from '@/ui';
 
 import { detachHiddenTabs } from './detachHiddenTabs';
 import { TabIcon } from './TabIcon';
 
 /** The signed-in vendor's tabs, first shown first. */
 export type AppTabsParamList = {
-  Listings: undefined;
-  SupplyRequests: undefined;
+  Listings: NavigatorScreenParams<ListingsStackParamList> | undefined;
+  SupplyRequests: NavigatorScreenParams<SupplyRequestsParamList> | undefined;
   Account: undefined;
 };
 
 detachHiddenTabs();
 
 const Tab = createBottomTabNavigator<AppTabsParamList>();
+
+/** A press on another tab while the screen on show holds unsaved changes asks first. */
+function askBeforeLeaving({
+  navigation,
+  route,
+}: {
+  navigation: { isFocused(): boolean; navigate(name: keyof AppTabsParamList): void };
+  route: RouteProp<AppTabsParamList>;
+}) {
+  return {
+    tabPress: (event: { preventDefault(): void }) => {
+      const guard = activeLeaveGuard();
+      if (!guard || navigation.isFocused()) return;
+      event.preventDefault();
+      guard.ask(() => navigation.navigate(route.name));
+    },
+  };
+}
 
 function Tabs() {
   const { theme } = useTheme();
@@ -61,7 +82,11 @@ function Tabs() {
   );
 
   return (
-    <Tab.Navigator initialRouteName="Listings" screenOptions={screenOptions}>
+    <Tab.Navigator
+      initialRouteName="Listings"
+      screenOptions={screenOptions}
+      screenListeners={askBeforeLeaving}
+    >
       <Tab.Screen
         name="Listings"
         component={ListingsStack}

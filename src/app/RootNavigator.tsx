@@ -8,6 +8,7 @@ import { AppTabs } from './AppTabs';
 import { AuthStack } from './auth/AuthStack';
 import { useAuth } from './auth/AuthProvider';
 import { LaunchOfflineScreen } from './LaunchOfflineScreen';
+import { AUTH_LINKING, TABS_LINKING } from './linking';
 
 const DOCUMENT_TITLE: DocumentTitleOptions = {
   formatter: (options) =>
@@ -26,13 +27,25 @@ export function RootNavigator() {
   const signedIn = status === 'authenticated';
   // Keyed by the branch, so that every change of session starts a fresh navigation state: the
   // tabs and their stores go with sign-out, and the sign-in stack begins again at "Welcome".
-  return (
+  // Each branch reads the address as it mounts; a signed-in address seen while signed out is
+  // remembered until sign-in (see `linking`).
+  return signedIn ? (
     <NavigationContainer
-      key={signedIn ? 'tabs' : 'sign-in'}
+      key="tabs"
       theme={navigationTheme}
       documentTitle={DOCUMENT_TITLE}
+      linking={TABS_LINKING}
     >
-      {signedIn ? <AppTabs /> : <AuthStack />}
+      <AppTabs />
+    </NavigationContainer>
+  ) : (
+    <NavigationContainer
+      key="sign-in"
+      theme={navigationTheme}
+      documentTitle={DOCUMENT_TITLE}
+      linking={AUTH_LINKING}
+    >
+      <AuthStack />
     </NavigationContainer>
   );
 }

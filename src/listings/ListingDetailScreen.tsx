@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { api } from '@/api/endpoints';
@@ -339,11 +339,13 @@ export function ListingDetailScreen({ route, navigation }: ListingsScreenProps<'
   useFocusRevalidate(resource.revalidate);
 
   const onEdit = useCallback(() => navigation.push('ListingForm', { id }), [navigation, id]);
-  const onCopy = useCallback(
-    () => navigation.push('ListingForm', { copyOf: id }),
-    [navigation, id],
-  );
+  const onCopy = useCallback(() => navigation.push('NewListing', { copyOf: id }), [navigation, id]);
   const onDeleted = useCallback(() => navigation.goBack(), [navigation]);
+  // The browser tab is named after the listing; the header keeps "Listing".
+  const name = resource.data?.name ?? '';
+  useEffect(() => {
+    if (name !== '') navigation.setOptions({ title: name });
+  }, [navigation, name]);
 
   return (
     <Screen scroll edges={NO_EDGES} testID="screen-listing-detail">

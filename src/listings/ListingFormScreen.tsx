@@ -11,7 +11,17 @@ import {
 } from '@/api/errors';
 import { useApiResource } from '@/api/useApiResource';
 import { makeStyles, useThemedStyles } from '@/theme';
-import { AppText, Button, Card, ErrorState, LoadingState, Notice, Screen, TextField } from '@/ui';
+import {
+  AppText,
+  Button,
+  Card,
+  ErrorState,
+  LoadingState,
+  Notice,
+  Screen,
+  TextField,
+  useDiscardGuard,
+} from '@/ui';
 
 import {
   CANNOT_REMOVE,
@@ -23,6 +33,7 @@ import {
   editProblems,
   editWarnings,
   emptiedDetails,
+  formChanged,
   formFrom,
   validateForm,
   type FormProblems,
@@ -33,7 +44,7 @@ import type { Listing } from './listing';
 import type { ListingsScreenProps } from './navigation';
 import { UnitPicker } from './UnitPicker';
 
-type FormNavigation = ListingsScreenProps<'ListingForm'>['navigation'];
+type FormNavigation = ListingsScreenProps<'ListingForm' | 'NewListing'>['navigation'];
 
 type TextFieldName = Exclude<ListingFormField, 'unit'>;
 
@@ -100,9 +111,10 @@ type FormFieldsProps = {
 export function FormFields({ listing, copyOf, navigation }: FormFieldsProps) {
   const styles = useThemedStyles(stylesFor);
   const editing = listing !== null;
-  const [values, setValues] = useState<ListingForm>(() =>
+  const [initial] = useState<ListingForm>(() =>
     listing ? formFrom(listing) : copyOf ? copyForm(copyOf) : { ...EMPTY_FORM },
   );
+  const [values, setValues] = useState<ListingForm>(initial);
   const [problems, setProblems] = useState<FormProblems>({});
   const [serverErrors, setServerErrors] = useState<FieldErrorMap>({});
   const [banner, setBanner] = useState<string | null>(null);
@@ -126,6 +138,12 @@ export function FormFields({ listing, copyOf, navigation }: FormFieldsProps) {
     () => new Set(listing ? emptiedDetails(listing, values) : []),
     [listing, values],
   );
+  const guard = useDiscardGuard({
+    dirty: formChanged(initial, values),
+    message: 'Your changes to this listing are not saved.',
+    navigation,
+    onDiscard: navigation.goBack,
+  });
   const unitText = values.unit === '' ? 'unit' : values.unit;
 
   const onChangeField = useCallback((field: ListingFormField, text: string) => {
@@ -150,9 +168,11 @@ export function FormFields({ listing, copyOf, navigation }: FormFieldsProps) {
     try {
       if (listing) {
         await api.listings.update(listing.id, buildPatch(listing, values));
+        guard.allowLeave();
         if (mounted.current) navigation.goBack();
       } else {
         const created = await api.listings.create(buildCreate(values));
+        guard.allowLeave();
         if (mounted.current)
           navigation.replace('ListingDetail', { id: created.id, justCreated: true });
       }
@@ -314,6 +334,7 @@ export function FormFields({ listing, copyOf, navigation }: FormFieldsProps) {
         disabled={!canSave}
         onPress={() => void onSave()}
       />
+      {guard.dialog}
     </View>
   );
 }
@@ -370,9 +391,13 @@ export function EditLoader({
 }
 
 /** Creates a draft listing, or edits the details of the one named by the route's `id`. */
-export function ListingFormScreen({ route, navigation }: ListingsScreenProps<'ListingForm'>) {
-  const id = route.params?.id ?? '';
-  const copyOf = route.params?.copyOf ?? '';
+export function ListingFormScreen({
+  route,
+  navigation,
+}: ListingsScreenProps<'ListingForm' | 'NewListing'>) {
+  const params = route.params as { id?: string; copyOf?: string } | undefined;
+  const id = params?.id ?? '';
+  const copyOf = params?.copyOf ?? '';
   if (id !== '') return <EditLoader id={id} navigation={navigation} />;
   if (copyOf !== '') return <EditLoader id={copyOf} copy navigation={navigation} />;
   return (

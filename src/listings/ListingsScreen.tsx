@@ -240,7 +240,7 @@ export function ListingsScreen({ navigation }: ListingsScreenProps<'ListingsList
 
   useFocusRevalidate(revalidate);
 
-  const onNew = useCallback(() => navigation.navigate('ListingForm'), [navigation]);
+  const onNew = useCallback(() => navigation.navigate('NewListing'), [navigation]);
   const onOpen = useCallback(
     (listing: Listing) => navigation.navigate('ListingDetail', { id: listing.id }),
     [navigation],

@@ -125,6 +125,13 @@ export function copyForm(listing: Listing): ListingForm {
   return { ...formFrom(listing), name: `${base}${COPY_MARK}` };
 }
 
+/** True when a field differs from what the form opened with. */
+export function formChanged(initial: Readonly<ListingForm>, values: ListingForm): boolean {
+  return (Object.keys(initial) as ListingFormField[]).some(
+    (field) => values[field] !== initial[field],
+  );
+}
+
 const PLAIN_DECIMAL = /^([0-9]+)(?:\.([0-9]+))?$/;
 
 function isPositiveDecimal(text: string): boolean {

@@ -5,8 +5,10 @@ export type ListingsStackParamList = {
   ListingsList: undefined;
   /** `justCreated`: the form has just created this listing. */
   ListingDetail: { id: string; justCreated?: boolean };
-  /** Without an `id`, a new listing; with `copyOf`, a new listing filled from that one. */
-  ListingForm: { id?: string; copyOf?: string } | undefined;
+  /** The form for a new listing; with `copyOf`, filled from that listing. */
+  NewListing: { copyOf?: string } | undefined;
+  /** The form for an existing listing. */
+  ListingForm: { id: string };
 };
 
 export type ListingsScreenProps<Route extends keyof ListingsStackParamList> =

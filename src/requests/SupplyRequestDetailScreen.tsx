@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { ContactSupport } from '@/support/ContactSupport';
 import { requestSupportMessage } from '@/support/channels';
 import { makeStyles, useThemedStyles } from '@/theme';
-import { AppText, Badge, Card, Notice, Screen } from '@/ui';
+import { AppText, Badge, Card, EmptyState, ErrorState, LoadingState, Notice, Screen } from '@/ui';
 
 import { HubCard } from './HubCard';
 import { RequestTimeline } from './RequestTimeline';
@@ -52,16 +52,40 @@ function factsOf(request: SupplyRequest, date: string): Fact[] {
 
 /** One supply request: what it asks for, where it stands, where to ship it and whom to ask. */
 export function SupplyRequestDetailScreen({ route }: SupplyRequestsScreenProps<'RequestDetail'>) {
-  const styles = useThemedStyles(stylesFor);
   const { reference, snapshot, rowKey = reference } = route.params;
-  const { requests } = useSupplyRequests();
+  const { requests, status, error, retry } = useSupplyRequests();
   // The store's copy follows refreshes; the snapshot covers a request the store no longer holds,
   // or one whose place among requests sharing its reference has changed.
   const request = useMemo(() => {
     const at = requestKeys(requests).indexOf(rowKey);
     return at >= 0 && requests[at].reference === reference ? requests[at] : snapshot;
   }, [requests, reference, rowKey, snapshot]);
+  if (request) return <RequestDetail request={request} />;
+  // Opened from its address: the request shows once the list that holds it has loaded.
+  return (
+    <Screen scroll edges={[]} testID="screen-supply-request">
+      {status === 'loading' ? (
+        <LoadingState rows={3} label="Loading the supply request…" testID="request-loading" />
+      ) : status === 'error' ? (
+        <ErrorState
+          error={error}
+          onRetry={retry}
+          title="Couldn't load this supply request"
+          testID="request-error"
+        />
+      ) : (
+        <EmptyState
+          title="Supply request not found"
+          description={`There is no supply request ${reference} among yours.`}
+          testID="request-not-found"
+        />
+      )}
+    </Screen>
+  );
+}
 
+function RequestDetail({ request }: { request: SupplyRequest }) {
+  const styles = useThemedStyles(stylesFor);
   const quantity = quantityText(request);
   const { headline, sentence } = requestHeadline(request.statusLabel, quantity);
   const steps = timelineFor(request.statusLabel);

@@ -11,13 +11,14 @@ const Stack = createNativeStackNavigator<SupplyRequestsParamList>();
 
 const DETAIL_OPTIONS = chipHeader('Supply request');
 const HUB_OPTIONS = chipHeader('Hub address');
+const LIST_OPTIONS = { title: 'Supply requests' };
 
 /** The Supply requests tab: the list, a request's detail and the hub address. */
 export function SupplyRequestsStack() {
   const screenOptions = useTabStackOptions();
   return (
     <Stack.Navigator initialRouteName="RequestsList" screenOptions={screenOptions}>
-      <Stack.Screen name="RequestsList" component={SupplyRequestsScreen} />
+      <Stack.Screen name="RequestsList" component={SupplyRequestsScreen} options={LIST_OPTIONS} />
       <Stack.Screen
         name="RequestDetail"
         component={SupplyRequestDetailScreen}

@@ -6,10 +6,11 @@ import type { SupplyRequest } from './rules';
 export type SupplyRequestsParamList = {
   RequestsList: undefined;
   /**
-   * `snapshot` is the request as the list held it, shown if the store no longer has it; `rowKey`
-   * is its key in the list (`requestKeys`), which tells apart requests that share a reference.
+   * `snapshot` is the request as the list held it, shown if the store no longer has it (an
+   * address opened directly has none); `rowKey` is its key in the list (`requestKeys`), which
+   * tells apart requests that share a reference.
    */
-  RequestDetail: { reference: string; snapshot: SupplyRequest; rowKey?: string };
+  RequestDetail: { reference: string; snapshot?: SupplyRequest; rowKey?: string };
   HubAddress: undefined;
 };
 

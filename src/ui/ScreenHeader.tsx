@@ -10,7 +10,8 @@ import { AppText } from './AppText';
 /** What a stack navigator hands a custom header, as far as the header reads it. */
 export type ScreenHeaderProps = {
   navigation: { goBack: () => void };
-  options: { title?: unknown };
+  /** `headerTitle` is drawn when it is a text; else `title` (which also names the browser tab). */
+  options: { title?: unknown; headerTitle?: unknown };
   /** Present when there is a screen to go back to. */
   back?: unknown;
 };
@@ -47,7 +48,8 @@ export function ScreenHeader({ navigation, options, back }: ScreenHeaderProps) {
   const { theme } = useTheme();
   const styles = useThemedStyles(stylesFor);
   const insets = useSafeAreaInsets();
-  const title = typeof options.title === 'string' ? options.title : '';
+  const shown = typeof options.headerTitle === 'string' ? options.headerTitle : options.title;
+  const title = typeof shown === 'string' ? shown : '';
   return (
     <View style={[styles.bar, { paddingTop: insets.top + theme.spacing.xs }]}>
       {back ? (
@@ -83,6 +85,7 @@ export function chipHeader(title: string): NativeStackNavigationOptions {
   return {
     headerShown: true,
     title,
+    headerTitle: title,
     header: (props) => <ScreenHeader {...props} />,
   };
 }

@@ -22,3 +22,5 @@ export * from './errorStateText';
 export * from './LoadingState';
 export * from './SkeletonRow';
 export * from './usePullToRefresh';
+export * from './useDiscardGuard';
+export * from './leaveGuard';

@@ -4,7 +4,17 @@ import type { ReactNode } from 'react';
 import { ApiError } from '@/api/apiError';
 import { onUnauthorized, revokeQuietly, waitForRefresh } from '@/api/client';
 import { api, type User } from '@/api/endpoints';
-import { clearTokens, hydrateTokens, readTokens, writeTokens } from '@/api/tokens';
+import { withRefreshLock } from '@/api/refreshLock';
+import { announceSession, onSessionMessage, type SessionMessage } from '@/api/sessionChannel';
+import {
+  clearTokens,
+  forgetTokens,
+  hydrateTokens,
+  readSessionId,
+  readTokens,
+  startSession,
+  type TokenPair,
+} from '@/api/tokens';
 import { asRecord, tokenPairOf, type WireTokenPair } from '@/api/wire';
 
 import { isVendorRole, type RegistrationInput } from './registration';
@@ -40,6 +50,28 @@ export function classifyLaunchFailure(failure: unknown): LaunchFailureKind {
     if ((failure as { status?: unknown }).status === 401) return 'session_rejected';
   }
   return 'cannot_verify';
+}
+
+/** How long signing in or out waits for another tab's refresh to finish writing. */
+const STORAGE_LOCK_WAIT_MS = 3_000;
+
+/**
+ * Stores a new sign-in and tells the other tabs. Written under the refresh lock, so that a tab
+ * refreshing meanwhile reads the stored pair and its session id as one.
+ */
+async function beginSession(tokens: TokenPair): Promise<void> {
+  const sessionId = await withRefreshLock(() => startSession(tokens), {
+    maxWaitMs: STORAGE_LOCK_WAIT_MS,
+  });
+  announceSession({ kind: 'signed-in', sessionId });
+}
+
+/** True when another tab's message ends this tab's session. */
+export function endsThisSession(message: SessionMessage, ownSession: string | null): boolean {
+  if (ownSession === null) return false;
+  return message.kind === 'signed-out'
+    ? message.sessionId === ownSession
+    : message.sessionId !== ownSession;
 }
 
 /** The `user` of an answer, or null when it has none. */
@@ -116,7 +148,8 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const [retrying, setRetrying] = useState(false);
 
   const signOutLocally = useCallback(() => {
-    void clearTokens();
+    // Without a pair in memory, what storage holds is another tab's sign-in.
+    if (readTokens()) void clearTokens();
     setUser(null);
     setStatus('unauthenticated');
   }, []);
@@ -171,6 +204,19 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     [],
   );
 
+  // One session per browser: another tab's sign-out of this session, or its sign-in to another,
+  // ends this tab's session at once. Storage is left alone: it holds that tab's state now.
+  useEffect(
+    () =>
+      onSessionMessage((message) => {
+        if (!endsThisSession(message, readSessionId())) return;
+        forgetTokens();
+        setUser(null);
+        setStatus('unauthenticated');
+      }),
+    [],
+  );
+
   const retrySession = useCallback(async () => {
     if (!readTokens()) {
       signOutLocally();
@@ -188,7 +234,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     const answer = await api.auth.register(input);
     const tokens = tokensOf(answer);
     const registered = signedInUser(answer);
-    await writeTokens(tokens);
+    await beginSession(tokens);
     if (ntn) {
       try {
         await api.vendor.updateProfile({ ntn });
@@ -212,14 +258,16 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       }
       throw new WrongAppError();
     }
-    await writeTokens(tokens);
+    await beginSession(tokens);
     setUser(signedIn);
     setStatus('authenticated');
   }, []);
 
   const logout = useCallback(async () => {
+    const sessionId = readSessionId();
     await revokeSession();
-    await clearTokens();
+    await withRefreshLock(() => clearTokens(), { maxWaitMs: STORAGE_LOCK_WAIT_MS });
+    if (sessionId !== null) announceSession({ kind: 'signed-out', sessionId });
     signOutLocally();
   }, [signOutLocally]);
 

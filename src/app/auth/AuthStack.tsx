@@ -13,7 +13,10 @@ import { WelcomeScreen } from './WelcomeScreen';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
-const WELCOME_OPTIONS: NativeStackNavigationOptions = { headerShown: false };
+// `title` names the browser tab; the header itself stays empty.
+const WELCOME_OPTIONS: NativeStackNavigationOptions = { headerShown: false, title: 'Welcome' };
+const LOGIN_OPTIONS: NativeStackNavigationOptions = { title: 'Sign in' };
+const REGISTER_OPTIONS: NativeStackNavigationOptions = { title: 'Create your account' };
 
 /** The screens shown while nobody is signed in, starting at "Welcome". */
 export function AuthStack() {
@@ -21,7 +24,7 @@ export function AuthStack() {
   const screenOptions = useMemo<NativeStackNavigationOptions>(
     () => ({
       headerShown: true,
-      title: '',
+      headerTitle: '',
       headerBackTitle: 'Back',
       headerBackButtonDisplayMode: 'default',
       headerBackAccessibilityLabel: 'Back',
@@ -36,8 +39,8 @@ export function AuthStack() {
   return (
     <Stack.Navigator initialRouteName="Welcome" screenOptions={screenOptions}>
       <Stack.Screen name="Welcome" component={WelcomeScreen} options={WELCOME_OPTIONS} />
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Register" component={RegisterScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} options={LOGIN_OPTIONS} />
+      <Stack.Screen name="Register" component={RegisterScreen} options={REGISTER_OPTIONS} />
     </Stack.Navigator>
   );
 }
