@@ -1,4 +1,4 @@
-/** Two projects: the app under jest-expo, the local service under plain Node. */
+/** The app under jest-expo; the local service and the build scripts under plain Node. */
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
@@ -24,6 +24,12 @@ module.exports = {
         ...alias,
         '^react-native-keychain$': '<rootDir>/server/test/fakeKeychain.ts',
       },
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'build scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

@@ -213,7 +213,7 @@ test('a draft gets a photo and a certificate, reaches 5 of 5 and goes to review'
   await expect(page.getByTestId('listing-in-review')).toBeVisible();
 });
 
-test('a file that is not an image is refused by the service and nothing is added', async ({
+test('a file that is not an image is refused in the app and nothing is sent', async ({
   page,
   service,
 }) => {
@@ -222,17 +222,37 @@ test('a file that is not an image is refused by the service and nothing is added
   const draft = await client.createDraft();
   await signIn(page, vendor);
   await openListing(page, draft.name, 'draft');
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && /\/(photos|certificates)$/.test(request.url())) {
+      uploads.push(request.url());
+    }
+  });
 
+  // Chosen through "All files" in the browser's chooser.
   await chooseThrough(page, 'photo-gallery', {
+    name: 'gmp-certificate.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.7\n1 0 obj << /Type /Catalog >> endobj\n'),
+  });
+  const error = page.getByTestId('photos-error');
+  await expect(error).toHaveText("Couldn't get that photo. Try again.");
+  await expect(error).toHaveAttribute('role', 'alert');
+  await expect(page.getByTestId('photos-count')).toHaveText('Required');
+
+  await chooseThrough(page, 'certificate-gallery', {
     name: 'notes.txt',
     mimeType: 'text/plain',
     buffer: Buffer.from('Batch MS-2026-11: 40 kg in two drums.\n'),
   });
-  const error = page.getByTestId('photos-error');
-  await expect(error).toHaveText('Only JPEG, PNG, WebP or HEIC images can be uploaded.');
-  await expect(error).toHaveAttribute('role', 'alert');
-  await expect(page.getByTestId('photos-count')).toHaveText('Required');
-  expect((await client.material(draft.id)).photos).toEqual([]);
+  await expect(page.getByTestId('certificates-error')).toHaveText(
+    "Couldn't get that photo. Try again.",
+  );
+  await expect(page.getByTestId('certificates-count')).toHaveText('Required');
+  expect(uploads).toEqual([]);
+  const material = await client.material(draft.id);
+  expect(material.photos).toEqual([]);
+  expect(material.certificates).toEqual([]);
 });
 
 test('certificate dates the service refuses show under their own fields, both at once', async ({

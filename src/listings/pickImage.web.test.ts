@@ -107,6 +107,18 @@ it('pickImage reports a closed chooser as cancelled', async () => {
   await expect(picked).resolves.toEqual({ kind: 'cancelled' });
 });
 
+it.each([
+  ['a PDF', 'certificate.pdf', 'application/pdf'],
+  ['a text file', 'notes.txt', 'text/plain'],
+])('pickImage refuses %s without reading it', async (_, name, type) => {
+  const picked = pickImage('gallery', 'stock-photo');
+  choose(openedInput(), [new File(['%PDF-1.7'], name, { type })]);
+  await expect(picked).resolves.toEqual({
+    kind: 'error',
+    message: "Couldn't get that photo. Try again.",
+  });
+});
+
 describe('fitWithin', () => {
   it.each([
     [1200, 800, 1200, 800],

@@ -128,17 +128,21 @@ async function reencode(file: File): Promise<Blob> {
   }
 }
 
-function isImageType(type: string): boolean {
-  return type.startsWith('image/');
+// A file whose type the browser knows and that is not an image (a PDF chosen through "All
+// files"); one without a type is tried, as browsers give none for some image formats.
+function isOtherType(type: string): boolean {
+  return type !== '' && !type.startsWith('image/');
 }
 
 /**
  * One photo through the browser's file chooser, scaled to fit 2000 by 2000 and re-encoded as JPEG.
+ * A file that is not an image, or that the browser cannot draw, is refused: nothing is sent.
  * The file is an object URL until `releasePicked`.
  */
 export async function pickImage(source: PickSource, baseName: string): Promise<PickResult> {
   const file = await chooseFile(source);
   if (!file) return { kind: 'cancelled' };
+  if (isOtherType(file.type)) return { kind: 'error', message: PICK_FAILED_MESSAGE };
   try {
     const jpeg = await reencode(file);
     return {
@@ -151,18 +155,9 @@ export async function pickImage(source: PickSource, baseName: string): Promise<P
       },
     };
   } catch {
-    // An image the browser cannot draw would keep its metadata if sent as it is.
-    if (isImageType(file.type)) return { kind: 'error', message: PICK_FAILED_MESSAGE };
-    // Anything else goes up unchanged, and the service says what it accepts.
-    return {
-      kind: 'picked',
-      file: {
-        uri: URL.createObjectURL(file),
-        name: file.name === '' ? defaultImageName(baseName) : file.name,
-        type: file.type === '' ? DEFAULT_IMAGE_TYPE : file.type,
-        size: file.size,
-      },
-    };
+    // Sent as it is, an image the browser cannot draw would keep its metadata, and anything
+    // else is no photo.
+    return { kind: 'error', message: PICK_FAILED_MESSAGE };
   }
 }
 
