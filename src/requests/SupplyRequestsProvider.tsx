@@ -2,14 +2,13 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
   useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
 
-import { useHeadStarts, type Started } from '@/api/headStarts';
+import { useLatestLoad, type LoadAnswers } from '@/api/useLatestLoad';
 
 import { fetchRequestsPage, firstRequestsPage } from './resources';
 import {
@@ -74,8 +73,6 @@ const START: StoreState = {
   totalPages: 1,
 };
 
-type LoadKind = 'initial' | 'silent';
-
 const SupplyRequestsContext = createContext<SupplyRequestsValue | null>(null);
 
 /** Holds the vendor's supply requests from sign-in to sign-out, page by page. */
@@ -83,13 +80,8 @@ export function SupplyRequestsProvider({ children }: { children?: ReactNode }) {
   const [state, setState] = useState<StoreState>(START);
   // The operations read and write this copy, so guards see changes made in the same tick.
   const current = useRef<StoreState>(START);
-  const loadCounter = useRef(0);
-  const loadedOnce = useRef(false);
   // Counts the page-1 answers taken, so a "Show more" page can tell whether its copies are older.
   const firstPageAnswers = useRef(0);
-  const gone = useRef(false);
-  const cancellation = useRef<AbortController | null>(null);
-  const headStarts = useHeadStarts();
 
   const update = useCallback((change: (previous: StoreState) => StoreState) => {
     const next = change(current.current);
@@ -97,54 +89,33 @@ export function SupplyRequestsProvider({ children }: { children?: ReactNode }) {
     setState(next);
   }, []);
 
-  const load = useCallback(
-    (kind: LoadKind, begun?: Started<SupplyRequestPage>): Promise<void> => {
-      loadCounter.current += 1;
-      const loadNumber = loadCounter.current;
-      cancellation.current?.abort();
-      const controller = begun?.controller ?? new AbortController();
-      cancellation.current = controller;
-      if (kind === 'initial') {
-        loadedOnce.current = false;
+  const answers = useMemo<LoadAnswers<SupplyRequestPage>>(
+    () => ({
+      started: (mode) => {
+        if (mode !== 'initial') return;
         update((previous) => ({ ...previous, status: 'loading', error: null }));
-      }
-      const isLatest = () => loadNumber === loadCounter.current && !gone.current;
-
-      return (begun?.pending ?? firstRequestsPage.load(controller.signal)).then(
-        (answer) => {
-          if (!isLatest()) return;
-          const hadLoaded = loadedOnce.current;
-          loadedOnce.current = true;
-          firstPageAnswers.current += 1;
-          update((previous) => ({
-            ...previous,
-            requests: hadLoaded
-              ? mergeFirstPage(answer.requests, previous.requests)
-              : answer.requests,
-            page: hadLoaded ? previous.page : 1,
-            totalPages: answer.totalPages,
-            loadingMore: false,
-            moreError: null,
-            status: 'ready',
-          }));
-        },
-        (failure: unknown) => {
-          if (!isLatest() || (kind === 'silent' && loadedOnce.current)) return;
-          update((previous) => ({ ...previous, status: 'error', error: failure }));
-        },
-      );
-    },
+      },
+      loaded: (answer, _load, again) => {
+        firstPageAnswers.current += 1;
+        update((previous) => ({
+          ...previous,
+          requests: again ? mergeFirstPage(answer.requests, previous.requests) : answer.requests,
+          page: again ? previous.page : 1,
+          totalPages: answer.totalPages,
+          loadingMore: false,
+          moreError: null,
+          status: 'ready',
+        }));
+      },
+      failed: (failure) => update((previous) => ({ ...previous, status: 'error', error: failure })),
+    }),
     [update],
   );
+  const { start, refresh, hasLoaded, isActive } = useLatestLoad(firstRequestsPage, answers);
 
   const retry = useCallback(() => {
-    void load('initial');
-  }, [load]);
-
-  const refresh = useCallback(
-    () => (loadedOnce.current ? load('silent') : Promise.resolve()),
-    [load],
-  );
+    void start('initial');
+  }, [start]);
 
   const revalidate = useCallback(() => {
     void refresh();
@@ -152,14 +123,14 @@ export function SupplyRequestsProvider({ children }: { children?: ReactNode }) {
 
   const loadMore = useCallback(() => {
     const before = current.current;
-    if (!loadedOnce.current || before.loadingMore || before.page >= before.totalPages) return;
+    if (!hasLoaded() || before.loadingMore || before.page >= before.totalPages) return;
     const page = before.page + 1;
     const answersBefore = firstPageAnswers.current;
     update((previous) => ({ ...previous, loadingMore: true, moreError: null }));
     // Never cancelled and not counted: a refresh of page 1 must not lose a page the vendor asked for.
     fetchRequestsPage(page).then(
       (answer) => {
-        if (gone.current) return;
+        if (!isActive()) return;
         update((previous) => ({
           ...previous,
           requests: appendPage(
@@ -173,20 +144,11 @@ export function SupplyRequestsProvider({ children }: { children?: ReactNode }) {
         }));
       },
       (failure: unknown) => {
-        if (gone.current) return;
+        if (!isActive()) return;
         update((previous) => ({ ...previous, moreError: failure, loadingMore: false }));
       },
     );
-  }, [update]);
-
-  useEffect(() => {
-    gone.current = false;
-    void load('initial', headStarts?.take(firstRequestsPage));
-    return () => {
-      gone.current = true;
-      cancellation.current?.abort();
-    };
-  }, [load, headStarts]);
+  }, [update, hasLoaded, isActive]);
 
   const value = useMemo<SupplyRequestsValue>(
     () => ({
