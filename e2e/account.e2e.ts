@@ -70,15 +70,25 @@ test('a refused tax number shows the service messages and keeps what was typed',
   await signIn(page, vendor);
   await openAccount(page);
 
-  await page.getByTestId('profile-ntn').fill('12ab');
+  // The field stops at the maximum, so the over-long phone is put into the request on its way.
   await page.getByTestId('profile-phone').fill('9'.repeat(101));
+  await expect(page.getByTestId('profile-phone')).toHaveValue('9'.repeat(100));
+  await page.route('**/api/v1/vendor/profile', async (route) => {
+    const request = route.request();
+    if (request.method() !== 'PATCH') return route.continue();
+    const body = { ...(request.postDataJSON() as object), phone: '9'.repeat(101) };
+    return route.continue({ postData: JSON.stringify(body) });
+  });
+  await page.getByTestId('profile-ntn').fill('12ab');
   await page.getByTestId('profile-city').fill('Lahore');
   await page.getByTestId('profile-save').click();
 
   await expect(page.getByTestId('profile-ntn-error')).toHaveText(
     'Enter the NTN as 7 digits, optionally followed by a dash and a check digit.',
   );
-  await expect(page.getByTestId('profile-phone-error')).toBeVisible();
+  await expect(page.getByTestId('profile-phone-error')).toHaveText(
+    'Must be at most 100 characters.',
+  );
   await expect(page.getByTestId('profile-error')).toContainText('Some details need another look.');
   await expect(page.getByTestId('profile-ntn')).toHaveValue('12ab');
   await expect(page.getByTestId('profile-city')).toHaveValue('Lahore');
