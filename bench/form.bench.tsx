@@ -64,7 +64,13 @@ function median(values: number[]): number {
 const ms = (value: number) => Math.round(value * 10) / 10;
 
 type Navigation = ComponentProps<typeof FormFields>['navigation'];
-const navigation = { goBack: jest.fn(), replace: jest.fn() } as unknown as Navigation;
+// The discard guard listens for the screen's removal; nothing removes it here.
+const navigation = {
+  goBack: jest.fn(),
+  replace: jest.fn(),
+  addListener: () => () => {},
+  dispatch: jest.fn(),
+} as unknown as Navigation;
 
 async function typeInto(
   label: string,

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
+import { useSubmit } from '@/api/useSubmit';
 import { useAuth } from '@/app/auth/AuthProvider';
 import { HubCard } from '@/requests/HubCard';
 import { AppText, Button } from '@/ui';
@@ -12,30 +13,9 @@ import { TabScreen } from './TabScreen';
 /** Sign-out never fails: the session ends whatever the service answers. */
 function SignOutButton() {
   const { logout } = useAuth();
-  const [signingOut, setSigningOut] = useState(false);
-  const busy = useRef(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const signOut = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSigningOut(true);
-    try {
-      await logout();
-    } catch {
-      // The session store signs out locally whatever happens; there is nothing to show.
-    } finally {
-      busy.current = false;
-      if (alive.current) setSigningOut(false);
-    }
-  }, [logout]);
+  // The session store signs out locally whatever happens, so a failure has nothing to show.
+  const { busy: signingOut, submit } = useSubmit();
+  const signOut = useCallback(() => submit(logout), [submit, logout]);
 
   return (
     <Button

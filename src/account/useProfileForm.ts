@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { api } from '@/api/endpoints';
-import { FORM_BANNER_FALLBACK, fieldErrors, formBanner, omitKey } from '@/api/errors';
+import { useSubmit } from '@/api/useSubmit';
 
 import {
   buildPatch,
@@ -62,29 +62,23 @@ export function useProfileForm(
   onSaved: (profile: VendorProfile) => void,
 ): ProfileFormState {
   const [edits, setEdits] = useState<ProfileEdits>({});
-  const [serverErrors, setServerErrors] = useState<Record<string, string>>({});
-  const [banner, setBanner] = useState<string | null>(null);
   const [saved, setSaved] = useState(false);
-  const [saving, setSaving] = useState(false);
-  // A second press can arrive before the busy button is drawn.
-  const savingRef = useRef(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const {
+    busy: saving,
+    banner,
+    fieldErrors: serverErrors,
+    submit,
+    fieldChanged,
+    clear,
+  } = useSubmit();
 
   const problems = useMemo(() => fieldProblems(profile, edits), [profile, edits]);
   const canSave = useMemo(() => canSaveProfile(profile, edits), [profile, edits]);
   const dirty = useMemo(() => profileChanged(profile, edits), [profile, edits]);
   const discard = useCallback(() => {
     setEdits({});
-    setServerErrors({});
-    setBanner(null);
-  }, []);
+    clear();
+  }, [clear]);
 
   const valueOf = useCallback(
     (field: ProfileField) => fieldValue(profile, edits, field),
@@ -96,39 +90,31 @@ export function useProfileForm(
     [serverErrors, problems],
   );
 
-  const change = useCallback((field: ProfileField, text: string) => {
-    setEdits((current) => ({ ...current, [field]: text }));
-    setServerErrors((current) => (field in current ? omitKey(current, field) : current));
-    setBanner(null);
-    setSaved(false);
-  }, []);
+  const change = useCallback(
+    (field: ProfileField, text: string) => {
+      setEdits((current) => ({ ...current, [field]: text }));
+      fieldChanged(field);
+      setSaved(false);
+    },
+    [fieldChanged],
+  );
 
   const save = useCallback(async () => {
-    if (!profile || savingRef.current || !canSaveProfile(profile, edits)) return;
+    if (!profile || !canSaveProfile(profile, edits)) return;
     const patch = buildPatch(profile, edits);
-    savingRef.current = true;
-    setSaving(true);
-    setBanner(null);
-    setServerErrors({});
-    setSaved(false);
-    try {
-      const next = profileOf(await api.vendor.updateProfile(patch));
-      onSaved(next);
-      if (alive.current) {
-        setEdits({});
-        setSaved(true);
-      }
-    } catch (failure) {
-      if (alive.current) {
-        const errors = fieldErrors(failure);
-        setServerErrors(errors);
-        setBanner(formBanner(failure, Object.keys(errors).length, FORM_BANNER_FALLBACK));
-      }
-    } finally {
-      savingRef.current = false;
-      if (alive.current) setSaving(false);
-    }
-  }, [profile, edits, onSaved]);
+    await submit(
+      async () => {
+        setSaved(false);
+        onSaved(profileOf(await api.vendor.updateProfile(patch)));
+      },
+      {
+        onDone: () => {
+          setEdits({});
+          setSaved(true);
+        },
+      },
+    );
+  }, [profile, edits, onSaved, submit]);
 
   return {
     edits,

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { api } from '@/api/endpoints';
 import { errorMessage } from '@/api/errors';
 import { useApiResource } from '@/api/useApiResource';
+import { useSubmit } from '@/api/useSubmit';
 import { formatPrice, formatQuantity } from '@/formats/numbers';
 import { makeStyles, useThemedStyles } from '@/theme';
 import {
@@ -131,50 +132,30 @@ function ListingDetailBody({
   onDeleted,
 }: ListingDetailBodyProps) {
   const styles = useThemedStyles(stylesFor);
-  const [actionError, setActionError] = useState<string | null>(null);
-  const [busyAction, setBusyAction] = useState<RunnerAction | null>(null);
+  const actions = useSubmit<RunnerAction>({ failureText: errorMessage });
+  const dialog = useSubmit({ failureText: errorMessage });
   const [openDialog, setOpenDialog] = useState<DialogKind | null>(null);
-  const [dialogBusy, setDialogBusy] = useState(false);
-  const [dialogError, setDialogError] = useState<string | null>(null);
-  // Guards against a second press landing before the busy state has been drawn.
-  const running = useRef(false);
-  const confirming = useRef(false);
 
   const { id, status, name } = listing;
+  const actionError = actions.banner;
+  const busyAction = actions.running;
 
-  const run = useCallback(
-    async (action: RunnerAction) => {
-      if (running.current) return;
-      running.current = true;
-      setActionError(null);
-      setBusyAction(action);
-      try {
-        const next = await (action === 'submit'
-          ? api.listings.submit(id)
-          : api.listings.resume(id));
-        onChange(next);
-      } catch (error) {
-        setActionError(errorMessage(error));
-      } finally {
-        running.current = false;
-        setBusyAction(null);
-      }
-    },
-    [id, onChange],
-  );
+  const run = (action: RunnerAction) =>
+    actions.submit(
+      async () =>
+        onChange(await (action === 'submit' ? api.listings.submit(id) : api.listings.resume(id))),
+      { as: action },
+    );
 
   const open = (kind: DialogKind) => {
-    setDialogError(null);
+    dialog.clear();
     setOpenDialog(kind);
   };
 
-  const confirm = async () => {
+  const confirm = () => {
     const kind = openDialog;
-    if (kind === null || confirming.current) return;
-    confirming.current = true;
-    setDialogBusy(true);
-    setDialogError(null);
-    try {
+    if (kind === null) return;
+    void dialog.submit(async () => {
       if (kind === 'pause') {
         onChange(await api.listings.pause(id));
         setOpenDialog(null);
@@ -183,12 +164,7 @@ function ListingDetailBody({
         setOpenDialog(null);
         onDeleted();
       }
-    } catch (error) {
-      setDialogError(errorMessage(error));
-    } finally {
-      confirming.current = false;
-      setDialogBusy(false);
-    }
+    });
   };
 
   const cancel = () => setOpenDialog(null);
@@ -305,9 +281,9 @@ function ListingDetailBody({
         title="Pause this listing?"
         confirmLabel="Pause listing"
         cancelLabel="Keep it live"
-        loading={dialogBusy}
-        errorText={dialogError ?? undefined}
-        onConfirm={() => void confirm()}
+        loading={dialog.busy}
+        errorText={dialog.banner ?? undefined}
+        onConfirm={confirm}
         onCancel={cancel}
         testID="pause-dialog"
       >
@@ -319,9 +295,9 @@ function ListingDetailBody({
         confirmLabel="Delete listing"
         cancelLabel="Keep it"
         destructive
-        loading={dialogBusy}
-        errorText={dialogError ?? undefined}
-        onConfirm={() => void confirm()}
+        loading={dialog.busy}
+        errorText={dialog.banner ?? undefined}
+        onConfirm={confirm}
         onCancel={cancel}
         testID="delete-dialog"
       >

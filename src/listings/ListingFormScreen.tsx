@@ -1,15 +1,10 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { View, type TextInputProps } from 'react-native';
 
 import { api } from '@/api/endpoints';
-import {
-  FORM_BANNER_FALLBACK,
-  fieldErrors,
-  formBanner,
-  omitKey,
-  type FieldErrorMap,
-} from '@/api/errors';
+import { omitKey } from '@/api/errors';
 import { useApiResource } from '@/api/useApiResource';
+import { useSubmit } from '@/api/useSubmit';
 import { makeStyles, useThemedStyles } from '@/theme';
 import {
   AppText,
@@ -40,13 +35,12 @@ import {
   type ListingForm,
   type ListingFormField,
 } from './formRules';
+import { LISTING_FORM_CARDS, type FieldSpec, type ListingTextField } from './formFields';
 import type { Listing } from './listing';
 import type { ListingsScreenProps } from './navigation';
 import { UnitPicker } from './UnitPicker';
 
 type FormNavigation = ListingsScreenProps<'ListingForm' | 'NewListing'>['navigation'];
-
-type TextFieldName = Exclude<ListingFormField, 'unit'>;
 
 const NO_EDGES = [] as const;
 
@@ -57,7 +51,7 @@ const stylesFor = makeStyles((theme) => ({
 }));
 
 type FormTextFieldProps = Omit<TextInputProps, 'onChangeText' | 'style'> & {
-  field: TextFieldName;
+  field: ListingTextField;
   label: string;
   hint?: string;
   error?: string;
@@ -116,17 +110,8 @@ export function FormFields({ listing, copyOf, navigation }: FormFieldsProps) {
   );
   const [values, setValues] = useState<ListingForm>(initial);
   const [problems, setProblems] = useState<FormProblems>({});
-  const [serverErrors, setServerErrors] = useState<FieldErrorMap>({});
-  const [banner, setBanner] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const save = useSubmit({ leavesOnSuccess: true });
+  const { fieldChanged, fieldErrors: serverErrors } = save;
 
   const patch = useMemo(() => (listing ? buildPatch(listing, values) : null), [listing, values]);
   const warnings = useMemo(
@@ -146,49 +131,68 @@ export function FormFields({ listing, copyOf, navigation }: FormFieldsProps) {
   });
   const unitText = values.unit === '' ? 'unit' : values.unit;
 
-  const onChangeField = useCallback((field: ListingFormField, text: string) => {
-    setValues((old) => ({ ...old, [field]: text }));
-    setProblems((old) => (field in old ? omitKey(old, field) : old));
-    const key = serverKey(field);
-    setServerErrors((old) => (key in old ? omitKey(old, key) : old));
-    setBanner(null);
-  }, []);
+  const onChangeField = useCallback(
+    (field: ListingFormField, text: string) => {
+      setValues((old) => ({ ...old, [field]: text }));
+      setProblems((old) => (field in old ? omitKey(old, field) : old));
+      fieldChanged(serverKey(field));
+    },
+    [fieldChanged],
+  );
   const onUnit = useCallback((unit: string) => onChangeField('unit', unit), [onChangeField]);
 
-  const onSave = async () => {
-    if (savingRef.current) return;
-    setBanner(null);
-    setServerErrors({});
-    const found = listing ? editProblems(listing, values) : validateForm(values);
-    setProblems(found);
-    if (hasAny(found)) return;
+  const onSave = () =>
+    save.submit(
+      () => {
+        const found = listing ? editProblems(listing, values) : validateForm(values);
+        setProblems(found);
+        if (hasAny(found)) return undefined;
+        return listing
+          ? api.listings.update(listing.id, buildPatch(listing, values)).then(() => null)
+          : api.listings.create(buildCreate(values));
+      },
+      {
+        onDone: (created) => {
+          guard.allowLeave();
+          if (created === null) navigation.goBack();
+          else navigation.replace('ListingDetail', { id: created.id, justCreated: true });
+        },
+      },
+    );
 
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      if (listing) {
-        await api.listings.update(listing.id, buildPatch(listing, values));
-        guard.allowLeave();
-        if (mounted.current) navigation.goBack();
-      } else {
-        const created = await api.listings.create(buildCreate(values));
-        guard.allowLeave();
-        if (mounted.current)
-          navigation.replace('ListingDetail', { id: created.id, justCreated: true });
-      }
-    } catch (error) {
-      const errors = fieldErrors(error);
-      setServerErrors(errors);
-      setBanner(formBanner(error, Object.keys(errors).length, FORM_BANNER_FALLBACK));
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
-
-  const errorOf = (field: TextFieldName) => problems[field] ?? serverErrors[field];
-  // Said as soon as a detail is emptied, since Save alone would only stay disabled.
-  const removalHint = (field: TextFieldName) => (emptied.has(field) ? CANNOT_REMOVE : undefined);
+  const saving = save.busy;
   const editable = !saving;
+
+  const drawField = (spec: FieldSpec) => {
+    if (spec.kind === 'unit') {
+      return (
+        <UnitPicker
+          key="unit"
+          value={values.unit}
+          onChange={onUnit}
+          error={problems.unit ?? serverErrors[serverKey('unit')]}
+          disabled={saving}
+        />
+      );
+    }
+    const { field } = spec;
+    // Said as soon as a detail is emptied, since Save alone would only stay disabled.
+    const hint = spec.keepsOnceSet && emptied.has(field) ? CANNOT_REMOVE : spec.hint?.(unitText);
+    return (
+      <FormTextField
+        key={field}
+        field={field}
+        label={typeof spec.label === 'string' ? spec.label : spec.label(unitText)}
+        hint={hint}
+        testID={spec.testID}
+        value={values[field]}
+        error={problems[field] ?? serverErrors[field]}
+        editable={editable}
+        onChangeField={onChangeField}
+        {...spec.input}
+      />
+    );
+  };
 
   return (
     <View style={styles.column}>
@@ -205,125 +209,20 @@ export function FormFields({ listing, copyOf, navigation }: FormFieldsProps) {
         </AppText>
       </View>
 
-      <FieldCard title="Material">
-        <FormTextField
-          field="name"
-          label="Name"
-          testID="form-name"
-          value={values.name}
-          error={errorOf('name')}
-          editable={editable}
-          autoCapitalize="words"
-          onChangeField={onChangeField}
-        />
-        <FormTextField
-          field="description"
-          label="Description (optional)"
-          testID="form-description"
-          value={values.description}
-          error={errorOf('description')}
-          editable={editable}
-          multiline
-          onChangeField={onChangeField}
-        />
-      </FieldCard>
-
-      <FieldCard title="Quantity and price">
-        <UnitPicker
-          value={values.unit}
-          onChange={onUnit}
-          error={problems.unit ?? serverErrors.unitOfMeasure}
-          disabled={saving}
-        />
-        <FormTextField
-          field="quantityAvailable"
-          label={`Quantity available (${unitText})`}
-          hint="Update this when your stock changes - buyers see it."
-          testID="form-quantity"
-          value={values.quantityAvailable}
-          error={errorOf('quantityAvailable')}
-          editable={editable}
-          keyboardType="decimal-pad"
-          onChangeField={onChangeField}
-        />
-        <FormTextField
-          field="minOrderQuantity"
-          label={`Minimum order (${unitText})`}
-          testID="form-moq"
-          value={values.minOrderQuantity}
-          error={errorOf('minOrderQuantity')}
-          editable={editable}
-          keyboardType="decimal-pad"
-          onChangeField={onChangeField}
-        />
-        <FormTextField
-          field="vendorOfferedPrice"
-          label={`Your price per ${unitText} (PKR)`}
-          hint={`What you're offering Merivane per ${unitText}. Merivane sets the price buyers see.`}
-          testID="form-price"
-          value={values.vendorOfferedPrice}
-          error={errorOf('vendorOfferedPrice')}
-          editable={editable}
-          keyboardType="decimal-pad"
-          onChangeField={onChangeField}
-        />
-      </FieldCard>
-
-      <FieldCard title="Manufacturer">
-        <FormTextField
-          field="manufacturerName"
-          label="Manufacturer name"
-          testID="form-manufacturer"
-          hint={removalHint('manufacturerName')}
-          value={values.manufacturerName}
-          error={errorOf('manufacturerName')}
-          editable={editable}
-          autoCapitalize="words"
-          onChangeField={onChangeField}
-        />
-        <FormTextField
-          field="countryOfOrigin"
-          label="Country of origin (optional)"
-          testID="form-country"
-          hint={removalHint('countryOfOrigin')}
-          value={values.countryOfOrigin}
-          error={errorOf('countryOfOrigin')}
-          editable={editable}
-          autoCapitalize="words"
-          onChangeField={onChangeField}
-        />
-        <FormTextField
-          field="batchNumber"
-          label="Batch number (optional)"
-          testID="form-batch"
-          hint={removalHint('batchNumber')}
-          value={values.batchNumber}
-          error={errorOf('batchNumber')}
-          editable={editable}
-          autoCapitalize="characters"
-          onChangeField={onChangeField}
-        />
-        <FormTextField
-          field="additionalNotes"
-          label="Notes (optional)"
-          testID="form-notes"
-          hint={removalHint('additionalNotes')}
-          value={values.additionalNotes}
-          error={errorOf('additionalNotes')}
-          editable={editable}
-          multiline
-          onChangeField={onChangeField}
-        />
-      </FieldCard>
+      {LISTING_FORM_CARDS.map((card) => (
+        <FieldCard key={card.title} title={card.title}>
+          {card.fields.map(drawField)}
+        </FieldCard>
+      ))}
 
       {warnings.map((warning) => (
         <Notice key={warning} tone="warning" testID="form-warning">
           {warning}
         </Notice>
       ))}
-      {banner !== null ? (
+      {save.banner !== null ? (
         <Notice tone="danger" testID="form-error">
-          {banner}
+          {save.banner}
         </Notice>
       ) : null}
       <Button
