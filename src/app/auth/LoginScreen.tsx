@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { TEXT_MAX } from '@/contract/service';
+import { useSubmit } from '@/api/useSubmit';
 import { useThemedStyles } from '@/theme';
 import { Button, Notice, Screen, TextField } from '@/ui';
 
@@ -12,7 +13,6 @@ import { useAuth } from './AuthProvider';
 import { authFormStyles } from './formStyles';
 import type { AuthStackParamList } from './routes';
 import { loginFailureText } from './signInFailures';
-import { useAuthSubmit } from './useAuthSubmit';
 
 const BOTTOM_EDGE = ['bottom'] as const;
 
@@ -23,7 +23,11 @@ export function LoginScreen() {
   const { login } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const { busy, error, submit } = useAuthSubmit(loginFailureText);
+  const {
+    busy,
+    banner: error,
+    submit,
+  } = useSubmit({ failureText: loginFailureText, leavesOnSuccess: true });
 
   const signIn = useCallback(
     () => submit(() => login(email.trim(), password)),

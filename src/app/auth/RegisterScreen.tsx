@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { omitKey } from '@/api/errors';
+import { useSubmit } from '@/api/useSubmit';
 import { useThemedStyles } from '@/theme';
 import { Button, Notice, Screen, TextField, type TextFieldProps } from '@/ui';
 
@@ -22,7 +23,6 @@ import {
 } from './registration';
 import type { AuthStackParamList } from './routes';
 import { registrationFailureText } from './signInFailures';
-import { useAuthSubmit } from './useAuthSubmit';
 
 const BOTTOM_EDGE = ['bottom'] as const;
 
@@ -106,7 +106,11 @@ export function RegisterScreen() {
   const { register } = useAuth();
   const [form, setForm] = useState<RegistrationForm>(EMPTY_REGISTRATION);
   const [errors, setErrors] = useState<RegistrationErrors>({});
-  const { busy, error: banner, submit } = useAuthSubmit(registrationFailureText);
+  // On success the app shell replaces these screens, so the form stays busy until then.
+  const { busy, banner, submit } = useSubmit({
+    failureText: registrationFailureText,
+    leavesOnSuccess: true,
+  });
 
   const change = useCallback((key: RegistrationKey, value: string) => {
     setForm((current) => ({ ...current, [key]: value }));
