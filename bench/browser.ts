@@ -13,6 +13,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { exportApp } from '../scripts/build';
 import { finishWebBuild } from '../scripts/finishWebBuild';
 import { precompress } from '../scripts/precompress';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
@@ -58,7 +59,15 @@ export async function exportWeb(
   env: Record<string, string> = {},
 ): Promise<void> {
   rmSync(outputDir, { recursive: true, force: true });
-  // A bundler cache of its own, so another build on this machine cannot lend it other settings.
+  const settings = { EXPO_PUBLIC_SUPPORT_WHATSAPP: '', EXPO_PUBLIC_SUPPORT_EMAIL: '', ...env };
+  if (projectRoot === ROOT) {
+    // Built as `npm run build:web` builds it: the base URL checked, the cache kept per settings.
+    exportApp('web', outputDir, settings, () => undefined, 'quiet');
+    await finishWebBuild(outputDir);
+    return;
+  }
+  // The skeleton keeps the default cache, so it gets a folder of its own: another build on this
+  // machine cannot lend it other settings.
   const cacheDir = mkdtempSync(join(tmpdir(), 'merivane-bench-build-'));
   const result = spawnSync(
     'npx',
@@ -71,18 +80,14 @@ export async function exportWeb(
         EXPO_OFFLINE: '1',
         CI: '1',
         TMPDIR: cacheDir,
-        EXPO_PUBLIC_SUPPORT_WHATSAPP: '',
-        EXPO_PUBLIC_SUPPORT_EMAIL: '',
-        ...env,
+        ...settings,
       },
     },
   );
   rmSync(cacheDir, { recursive: true, force: true });
   if (result.status !== 0) throw new Error(`expo export failed in ${projectRoot}`);
-  // The app's build is finished as `npm run build:web` finishes it; another project (the
-  // skeleton) has no faces of its own and only gets its compressed copies.
-  if (projectRoot === ROOT) await finishWebBuild(outputDir);
-  else precompress(outputDir);
+  // The skeleton has no faces of its own and only gets its compressed copies.
+  precompress(outputDir);
 }
 
 export type BenchService = {

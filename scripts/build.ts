@@ -57,6 +57,8 @@ export function exportApp(
   outputDir: string,
   env: Record<string, string> = {},
   log: (line: string) => void = (line) => process.stdout.write(`${line}\n`),
+  /** "quiet" keeps the bundler's progress off the output; its errors still show. */
+  output: 'inherit' | 'quiet' = 'inherit',
 ): void {
   const settings = buildSettings({ ...process.env, ...env });
   const baseUrl = settings.EXPO_PUBLIC_API_BASE_URL;
@@ -66,7 +68,7 @@ export function exportApp(
   for (const platform of PLATFORMS[target]) args.push('--platform', platform);
   const result = spawnSync('npx', args, {
     cwd: ROOT,
-    stdio: 'inherit',
+    stdio: output === 'quiet' ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     env: { ...process.env, ...env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error(`The ${target} export failed.`);
