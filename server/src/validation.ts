@@ -1,7 +1,7 @@
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
 
 import { validationError, type ErrorDetail, type ServiceError } from './errors';
-import type { FieldMessages } from './schemas';
+import type { FieldMessages } from './schemas/shared';
 
 /** What ajv reports with `verbose` on; fastify's own type leaves these out. */
 interface VerboseError extends FastifySchemaValidationError {

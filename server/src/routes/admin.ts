@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { API_PREFIX, type Deps } from '../deps';
+import { fileUrlFor } from '../deps';
 import {
   createAccount,
   getProfile,
@@ -31,25 +31,21 @@ import { expireAccessTokens, revokeRefreshTokens } from '../domain/tokens';
 import type { FaultInput } from '../faults';
 import { accessHooks } from '../guards';
 import {
-  errorSchema,
   faultBody,
   forceStatusBody,
   hubBody,
-  hubSchema,
-  materialSchema,
   newAccountBody,
   newSupplyRequestBody,
-  profileSchema,
   reviewBody,
   seedListingsBody,
-  supplyRequestSchema,
-  userSchema,
   verificationBody,
-} from '../schemas';
+} from '../schemas/admin';
+import { userSchema } from '../schemas/auth';
+import { materialSchema } from '../schemas/materials';
+import { errorSchema } from '../schemas/shared';
+import { hubSchema, profileSchema, supplyRequestSchema } from '../schemas/vendor';
 import { seedDemo, seedListings, type SeedListingsOptions } from '../seed';
-import { fileUrlFor } from './materials';
 
-const P = `${API_PREFIX}/admin`;
 const tagged = { tags: ['admin'], security: [{ operator: [] }] };
 
 const vendorParams = {
@@ -76,13 +72,14 @@ const requestsAnswer = {
 const countAnswer = (name: string) =>
   ({ type: 'object', properties: { [name]: { type: 'integer' } } }) as const;
 
-export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
+export async function adminRoutes(app: FastifyInstance): Promise<void> {
+  const { deps } = app;
   const { ctx } = deps;
   const operatorOnly = accessHooks(deps).operator;
   type ForVendor = { Params: { vendor: string } };
 
   app.get(
-    `${P}/accounts`,
+    '/accounts',
     {
       ...operatorOnly,
       schema: {
@@ -123,7 +120,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
       profile?: Partial<ProfileDetails>;
     };
   }>(
-    `${P}/accounts`,
+    '/accounts',
     {
       ...operatorOnly,
       schema: {
@@ -143,7 +140,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.put<ForVendor & { Body: { status: VerificationStatus } }>(
-    `${P}/vendors/:vendor/verification`,
+    '/vendors/:vendor/verification',
     {
       ...operatorOnly,
       config: { noStore: true },
@@ -165,7 +162,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.get<ForVendor>(
-    `${P}/vendors/:vendor/profile`,
+    '/vendors/:vendor/profile',
     {
       ...operatorOnly,
       config: { noStore: true },
@@ -185,7 +182,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.get<ForVendor>(
-    `${P}/vendors/:vendor/materials`,
+    '/vendors/:vendor/materials',
     {
       ...operatorOnly,
       schema: {
@@ -202,7 +199,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.post<ForVendor & { Body: SeedListingsOptions }>(
-    `${P}/vendors/:vendor/materials`,
+    '/vendors/:vendor/materials',
     {
       ...operatorOnly,
       schema: {
@@ -222,7 +219,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.post<{ Params: { id: string }; Body: { decision: 'approve' | 'reject'; note?: string } }>(
-    `${P}/materials/:id/review`,
+    '/materials/:id/review',
     {
       ...operatorOnly,
       schema: {
@@ -239,7 +236,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.put<{ Params: { id: string }; Body: { status: ListingStatus; note?: string } }>(
-    `${P}/materials/:id/status`,
+    '/materials/:id/status',
     {
       ...operatorOnly,
       schema: {
@@ -256,7 +253,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.get<ForVendor>(
-    `${P}/vendors/:vendor/supply-requests`,
+    '/vendors/:vendor/supply-requests',
     {
       ...operatorOnly,
       schema: {
@@ -273,7 +270,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.post<ForVendor & { Body: { requests: NewSupplyRequest[] } }>(
-    `${P}/vendors/:vendor/supply-requests`,
+    '/vendors/:vendor/supply-requests',
     {
       ...operatorOnly,
       schema: {
@@ -300,7 +297,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.put<{ Params: { reference: string }; Body: { statusLabel: StatusLabel } }>(
-    `${P}/supply-requests/:reference/status`,
+    '/supply-requests/:reference/status',
     {
       ...operatorOnly,
       schema: {
@@ -324,7 +321,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.put<{ Body: HubRecord }>(
-    `${P}/hub`,
+    '/hub',
     {
       ...operatorOnly,
       schema: {
@@ -338,7 +335,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.delete(
-    `${P}/hub`,
+    '/hub',
     {
       ...operatorOnly,
       schema: { ...tagged, summary: 'Unpublish the hub address', response: { '4xx': errorSchema } },
@@ -350,7 +347,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.post<ForVendor>(
-    `${P}/vendors/:vendor/expire-access-tokens`,
+    '/vendors/:vendor/expire-access-tokens',
     {
       ...operatorOnly,
       schema: {
@@ -366,7 +363,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.post<ForVendor>(
-    `${P}/vendors/:vendor/revoke-refresh-tokens`,
+    '/vendors/:vendor/revoke-refresh-tokens',
     {
       ...operatorOnly,
       schema: {
@@ -391,7 +388,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
   } as const;
 
   app.post<{ Body: FaultInput }>(
-    `${P}/faults`,
+    '/faults',
     {
       ...operatorOnly,
       schema: {
@@ -410,7 +407,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.get(
-    `${P}/faults`,
+    '/faults',
     {
       ...operatorOnly,
       schema: {
@@ -426,7 +423,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.delete(
-    `${P}/faults`,
+    '/faults',
     {
       ...operatorOnly,
       schema: {
@@ -439,7 +436,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.post<{ Body: { email?: string; password: string } }>(
-    `${P}/seed/demo`,
+    '/seed/demo',
     {
       ...operatorOnly,
       schema: {

@@ -1,20 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Deps } from '../deps';
 import { checkPassword, createAccount, normaliseEmail } from '../domain/accounts';
 import { issueTokens, revokeSession, rotateRefreshToken } from '../domain/tokens';
 import { ServiceError } from '../errors';
 import { accessHooks, signedIn } from '../guards';
 import {
-  errorSchema,
   loginBody,
   refreshTokenBody,
   registerBody,
   tokensSchema,
   userSchema,
-} from '../schemas';
-
-const P = '/api/v1/auth';
+} from '../schemas/auth';
+import { errorSchema } from '../schemas/shared';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -32,13 +29,14 @@ interface RegisterInput {
   contactPerson: string;
 }
 
-export function registerAuthRoutes(app: FastifyInstance, deps: Deps): void {
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const { deps } = app;
   const { ctx } = deps;
   // Token answers must never be stored by a cache on the way.
   const limited = { rateLimit: { max: deps.authRateLimit, timeWindow: 60_000 }, noStore: true };
 
   app.post<{ Body: RegisterInput }>(
-    `${P}/register`,
+    '/register',
     {
       config: limited,
       schema: {
@@ -66,7 +64,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.post<{ Body: { email: string; password: string } }>(
-    `${P}/login`,
+    '/login',
     {
       config: limited,
       schema: {
@@ -104,7 +102,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.post<{ Body: { refreshToken: string } }>(
-    `${P}/refresh`,
+    '/refresh',
     {
       config: limited,
       schema: {
@@ -132,7 +130,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.post<{ Body: { refreshToken: string } }>(
-    `${P}/logout`,
+    '/logout',
     {
       schema: {
         tags: ['auth'],
@@ -149,7 +147,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.get(
-    `${P}/me`,
+    '/me',
     {
       ...accessHooks(deps).user,
       config: { noStore: true },

@@ -1,15 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
-import { API_PREFIX, type Deps } from '../deps';
 import { fileContentType } from '../domain/materials';
 import { notFound } from '../errors';
 import { isFileKey } from '../files';
 
-export function registerFileRoutes(app: FastifyInstance, deps: Deps): void {
-  const { ctx } = deps;
+export async function fileRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app.deps;
   // Photo and certificate addresses are read without a token: the random key is the capability.
   app.get<{ Params: { key: string } }>(
-    `${API_PREFIX}/files/:key`,
+    '/:key',
     {
       schema: {
         tags: ['files'],

@@ -1,7 +1,7 @@
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { API_PREFIX, type Deps } from '../deps';
+import { fileUrlFor } from '../deps';
 import { isCalendarDate } from '../dates';
 import {
   addCertificate,
@@ -18,7 +18,6 @@ import {
   updateMaterial,
   type CertificateInput,
   type CreateMaterialInput,
-  type FileUrl,
   type PhotoType,
   type UpdateMaterialInput,
   type UploadedImage,
@@ -30,16 +29,15 @@ import {
   certificateFields,
   certificateSchema,
   createMaterialBody,
-  errorSchema,
   materialSchema,
   multipartUpload,
   photoFields,
   photoSchema,
   updateMaterialBody,
-} from '../schemas';
+} from '../schemas/materials';
+import { errorSchema } from '../schemas/shared';
 import { detailsOf } from '../validation';
 
-const P = `${API_PREFIX}/vendor/materials`;
 const secured = { security: [{ bearer: [] }], tags: ['listings'] };
 
 const one = {
@@ -53,12 +51,6 @@ const idParams = {
   required: ['id'],
   properties: { id: { type: 'string', maxLength: 100 } },
 } as const;
-
-/** Addresses of stored files, on the service's public origin (never the Host header). */
-export function fileUrlFor(deps: Deps, request: FastifyRequest): FileUrl {
-  const origin = deps.publicOrigin(request);
-  return (fileKey) => `${origin}${API_PREFIX}/files/${fileKey}`;
-}
 
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
 
@@ -175,13 +167,14 @@ function certificateInput(fields: Record<string, string>): CertificateInput {
   };
 }
 
-export function registerMaterialRoutes(app: FastifyInstance, deps: Deps): void {
+export async function materialRoutes(app: FastifyInstance): Promise<void> {
+  const { deps } = app;
   const { ctx } = deps;
   const { vendor: vendorOnly } = accessHooks(deps);
   type WithId = { Params: { id: string } };
 
   app.get(
-    P,
+    '',
     {
       ...vendorOnly,
       schema: {
@@ -203,7 +196,7 @@ export function registerMaterialRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.post<{ Body: CreateMaterialInput }>(
-    P,
+    '',
     {
       ...vendorOnly,
       schema: {
@@ -223,7 +216,7 @@ export function registerMaterialRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.get<WithId>(
-    `${P}/:id`,
+    '/:id',
     {
       ...vendorOnly,
       schema: {
@@ -244,7 +237,7 @@ export function registerMaterialRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.patch<WithId & { Body: UpdateMaterialInput }>(
-    `${P}/:id`,
+    '/:id',
     {
       ...vendorOnly,
       schema: {
@@ -267,7 +260,7 @@ export function registerMaterialRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.delete<WithId>(
-    `${P}/:id`,
+    '/:id',
     {
       ...vendorOnly,
       schema: {
@@ -290,7 +283,7 @@ export function registerMaterialRoutes(app: FastifyInstance, deps: Deps): void {
   ] as const;
   for (const [action, run, summary] of transitions) {
     app.post<WithId>(
-      `${P}/:id/${action}`,
+      `/:id/${action}`,
       {
         ...vendorOnly,
         schema: {
@@ -321,7 +314,7 @@ export function registerMaterialRoutes(app: FastifyInstance, deps: Deps): void {
   } as const;
 
   app.post<WithId>(
-    `${P}/:id/photos`,
+    '/:id/photos',
     {
       ...vendorOnly,
       schema: {
@@ -357,7 +350,7 @@ export function registerMaterialRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.delete<{ Params: { id: string; photoId: string } }>(
-    `${P}/:id/photos/:photoId`,
+    '/:id/photos/:photoId',
     {
       ...vendorOnly,
       schema: {
@@ -373,7 +366,7 @@ export function registerMaterialRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.post<WithId>(
-    `${P}/:id/certificates`,
+    '/:id/certificates',
     {
       ...vendorOnly,
       schema: {
@@ -418,7 +411,7 @@ export function registerMaterialRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.delete<{ Params: { id: string; certificateId: string } }>(
-    `${P}/:id/certificates/:certificateId`,
+    '/:id/certificates/:certificateId',
     {
       ...vendorOnly,
       schema: {

@@ -1,20 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Deps } from '../deps';
 import { getProfile, updateProfile, type ProfileField } from '../domain/accounts';
 import { getHub } from '../domain/hub';
 import { listSupplyRequests } from '../domain/supplyRequests';
 import { accessHooks, signedIn } from '../guards';
+import { errorSchema } from '../schemas/shared';
 import {
-  errorSchema,
   hubSchema,
   profileSchema,
   supplyRequestSchema,
   supplyRequestsQuery,
   updateProfileBody,
-} from '../schemas';
+} from '../schemas/vendor';
 
-const P = '/api/v1/vendor';
 const secured = { security: [{ bearer: [] }], tags: ['vendor'] };
 
 const profileAnswer = {
@@ -25,12 +23,13 @@ const profileAnswer = {
 
 export const DEFAULT_PAGE_SIZE = 20;
 
-export function registerVendorRoutes(app: FastifyInstance, deps: Deps): void {
+export async function vendorRoutes(app: FastifyInstance): Promise<void> {
+  const { deps } = app;
   const { ctx } = deps;
   const { vendor: vendorOnly } = accessHooks(deps);
 
   app.get(
-    `${P}/profile`,
+    '/profile',
     {
       ...vendorOnly,
       config: { noStore: true },
@@ -44,7 +43,7 @@ export function registerVendorRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.patch<{ Body: Partial<Record<ProfileField, string>> }>(
-    `${P}/profile`,
+    '/profile',
     {
       ...vendorOnly,
       config: { noStore: true },
@@ -62,7 +61,7 @@ export function registerVendorRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.get<{ Querystring: { page?: string; pageSize?: string } }>(
-    `${P}/supply-requests`,
+    '/supply-requests',
     {
       ...vendorOnly,
       schema: {
@@ -100,7 +99,7 @@ export function registerVendorRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.get(
-    `${P}/hub`,
+    '/hub',
     {
       ...vendorOnly,
       schema: {
