@@ -2,7 +2,7 @@
 // "Show more" and of a page arriving, in render time and rows drawn. Prints figures; asserts none.
 import type { ProfilerOnRenderCallback } from 'react';
 
-import * as rules from '@/requests/rules';
+import * as rules from '@/requests/requestRules';
 import {
   LIST_ROUTE,
   manyRequests,
@@ -14,8 +14,9 @@ import { act, fireEvent, screen } from '@/test/render';
 
 import { recordFigures, type Figure } from './report';
 
-jest.mock('@/requests/rules', () => {
-  const actual = jest.requireActual<typeof import('@/requests/rules')>('@/requests/rules');
+jest.mock('@/requests/requestRules', () => {
+  const actual =
+    jest.requireActual<typeof import('@/requests/requestRules')>('@/requests/requestRules');
   // Each drawing of a request row formats its quantity once, so calls count rows drawn.
   return { ...actual, quantityText: jest.fn(actual.quantityText) };
 });

@@ -11,12 +11,12 @@ import { ProfileProvider } from '@/account/ProfileProvider';
 import { profileResource } from '@/account/resources';
 import { HeadStartProvider, startHeadStarts } from '@/api/headStarts';
 import { ListingsStack } from '@/listings/ListingsStack';
-import type { ListingsStackParamList } from '@/listings/navigation';
+import type { ListingsStackParamList } from '@/listings/routes';
 import { listingsResource } from '@/listings/resources';
 import { firstRequestsPage } from '@/requests/resources';
 import { SupplyRequestsProvider, useSupplyRequests } from '@/requests/SupplyRequestsProvider';
-import type { SupplyRequestsParamList } from '@/requests/routes';
-import { shipBadge } from '@/requests/rules';
+import type { SupplyRequestsStackParamList } from '@/requests/routes';
+import { shipBadge } from '@/requests/requestRules';
 import { SupplyRequestsStack } from '@/requests/SupplyRequestsStack';
 import { useTheme } from '@/theme';
 import { activeLeaveGuard } from '@/ui';
@@ -27,7 +27,7 @@ import { TabIcon } from './TabIcon';
 /** The signed-in vendor's tabs, first shown first. */
 export type AppTabsParamList = {
   Listings: NavigatorScreenParams<ListingsStackParamList> | undefined;
-  SupplyRequests: NavigatorScreenParams<SupplyRequestsParamList> | undefined;
+  SupplyRequests: NavigatorScreenParams<SupplyRequestsStackParamList> | undefined;
   Account: undefined;
 };
 

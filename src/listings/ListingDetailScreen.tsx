@@ -23,7 +23,7 @@ import { ChecklistCard } from './ChecklistCard';
 import { canSubmit, EVIDENCE_NOTICE } from './formRules';
 import { isReviewed, isUnit, UNIT_LABEL, type Listing } from './listing';
 import { ListingStatusBadge } from './ListingStatusBadge';
-import type { ListingsScreenProps } from './navigation';
+import type { ListingsScreenProps } from './routes';
 import { PhotosSection } from './PhotosSection';
 import { useFocusRevalidate } from './useFocusRevalidate';
 

@@ -37,7 +37,7 @@ import {
 } from './formRules';
 import { LISTING_FORM_CARDS, type FieldSpec, type ListingTextField } from './formFields';
 import type { Listing } from './listing';
-import type { ListingsScreenProps } from './navigation';
+import type { ListingsScreenProps } from './routes';
 import { UnitPicker } from './UnitPicker';
 
 type FormNavigation = ListingsScreenProps<'ListingForm' | 'NewListing'>['navigation'];

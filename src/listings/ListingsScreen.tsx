@@ -31,7 +31,7 @@ import {
   SORT_ORDERS,
   type SortOrder,
 } from './listingSearch';
-import type { ListingsScreenProps } from './navigation';
+import type { ListingsScreenProps } from './routes';
 import { listingsResource } from './resources';
 import { StatusTabs } from './StatusTabs';
 import { useFocusRevalidate } from './useFocusRevalidate';

@@ -5,7 +5,7 @@ import { chipHeader, useTabStackOptions } from '@/ui';
 import { ListingDetailScreen } from './ListingDetailScreen';
 import { ListingFormScreen } from './ListingFormScreen';
 import { ListingsScreen } from './ListingsScreen';
-import type { ListingsStackParamList } from './navigation';
+import type { ListingsStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<ListingsStackParamList>();
 

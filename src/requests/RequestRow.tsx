@@ -9,7 +9,7 @@ import {
   quantityText,
   REQUEST_BADGE_VARIANT,
   type SupplyRequest,
-} from './rules';
+} from './requestRules';
 
 export type RequestRowProps = {
   request: SupplyRequest;

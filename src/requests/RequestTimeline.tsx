@@ -3,7 +3,7 @@ import { View, type ViewStyle } from 'react-native';
 import { makeStyles, useTheme, useThemedStyles, type ColorRole } from '@/theme';
 import { AppText, Card, type TextTone } from '@/ui';
 
-import type { TimelineStep, TimelineStepState } from './rules';
+import type { TimelineStep, TimelineStepState } from './requestRules';
 
 type StepLook = {
   /** Shown after the label; upcoming steps show none. */

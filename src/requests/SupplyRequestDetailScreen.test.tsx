@@ -12,7 +12,7 @@ import {
   settle,
   wireRequest,
 } from './requestsHarness';
-import type { SupplyRequest } from './rules';
+import type { SupplyRequest } from './requestRules';
 
 jest.mock('@/support/settings', () => ({
   SUPPORT_CHANNELS: { whatsapp: '923001234567', email: null },

@@ -19,7 +19,7 @@ import {
   timelineFor,
   unitName,
   type SupplyRequest,
-} from './rules';
+} from './requestRules';
 import { useSupplyRequests } from './SupplyRequestsProvider';
 
 const stylesFor = makeStyles((theme) => ({

@@ -17,7 +17,7 @@ import {
   shipToHubCount,
   type SupplyRequest,
   type SupplyRequestPage,
-} from './rules';
+} from './requestRules';
 
 export type SupplyRequestsStatus = 'loading' | 'ready' | 'error';
 

@@ -14,11 +14,11 @@ import {
   settle,
   wireRequest,
 } from './requestsHarness';
-import * as rules from './rules';
+import * as rules from './requestRules';
 import { emptyTabText } from './SupplyRequestsScreen';
 
-jest.mock('./rules', () => {
-  const actual = jest.requireActual<typeof import('./rules')>('./rules');
+jest.mock('./requestRules', () => {
+  const actual = jest.requireActual<typeof import('./requestRules')>('./requestRules');
   return { ...actual, quantityText: jest.fn(actual.quantityText) };
 });
 

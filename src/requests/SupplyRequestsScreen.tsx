@@ -26,7 +26,7 @@ import {
   tabOf,
   type RequestTab,
   type SupplyRequest,
-} from './rules';
+} from './requestRules';
 import { useSupplyRequests } from './SupplyRequestsProvider';
 
 const TAB_OPTIONS: readonly SegmentOption[] = REQUEST_TAB_ORDER.map((tab) => ({

@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { chipHeader, useTabStackOptions } from '@/ui';
 
 import { HubAddressScreen } from './HubAddressScreen';
-import type { SupplyRequestsParamList } from './routes';
+import type { SupplyRequestsStackParamList } from './routes';
 import { SupplyRequestDetailScreen } from './SupplyRequestDetailScreen';
 import { SupplyRequestsScreen } from './SupplyRequestsScreen';
 
-const Stack = createNativeStackNavigator<SupplyRequestsParamList>();
+const Stack = createNativeStackNavigator<SupplyRequestsStackParamList>();
 
 const DETAIL_OPTIONS = chipHeader('Supply request');
 const HUB_OPTIONS = chipHeader('Hub address');

@@ -13,7 +13,7 @@ import { render, settle } from '@/test/render';
 
 import { SupplyRequestsProvider, useSupplyRequests } from './SupplyRequestsProvider';
 import { SupplyRequestsStack } from './SupplyRequestsStack';
-import type { SupplyRequest } from './rules';
+import type { SupplyRequest } from './requestRules';
 
 export { pressId, settle } from '@/test/render';
 

@@ -1,7 +1,7 @@
 import { api } from '@/api/endpoints';
 import type { Resource } from '@/api/headStarts';
 
-import { toSupplyRequestPage, type SupplyRequestPage } from './rules';
+import { toSupplyRequestPage, type SupplyRequestPage } from './requestRules';
 
 /** Requests asked for with every call. */
 export const SUPPLY_REQUESTS_PAGE_SIZE = 20;

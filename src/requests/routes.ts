@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { SupplyRequest } from './rules';
+import type { SupplyRequest } from './requestRules';
 
 /** Routes of the Supply requests stack and their parameters. */
-export type SupplyRequestsParamList = {
+export type SupplyRequestsStackParamList = {
   RequestsList: undefined;
   /**
    * `snapshot` is the request as the list held it, shown if the store no longer has it (an
@@ -14,5 +14,5 @@ export type SupplyRequestsParamList = {
   HubAddress: undefined;
 };
 
-export type SupplyRequestsScreenProps<Route extends keyof SupplyRequestsParamList> =
-  NativeStackScreenProps<SupplyRequestsParamList, Route>;
+export type SupplyRequestsScreenProps<Route extends keyof SupplyRequestsStackParamList> =
+  NativeStackScreenProps<SupplyRequestsStackParamList, Route>;

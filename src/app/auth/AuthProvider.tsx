@@ -17,7 +17,7 @@ import {
 } from '@/api/tokens';
 import { asRecord, tokenPairOf, type WireTokenPair } from '@/api/wire';
 
-import { isVendorRole, type RegistrationInput } from './registration';
+import { isVendorRole, type RegistrationInput } from './registrationRules';
 import { WrongAppError } from './signInFailures';
 
 export { ApiError, WrongAppError };

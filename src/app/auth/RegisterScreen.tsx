@@ -20,7 +20,7 @@ import {
   type RegistrationErrors,
   type RegistrationForm,
   type RegistrationKey,
-} from './registration';
+} from './registrationRules';
 import type { AuthStackParamList } from './routes';
 import { registrationFailureText } from './signInFailures';
 

@@ -5,7 +5,7 @@ import {
   MIN_PASSWORD,
   validateRegistration,
   type RegistrationForm,
-} from './registration';
+} from './registrationRules';
 
 const valid: RegistrationForm = {
   email: 'ops@acme.pk',

@@ -21,7 +21,7 @@ import {
   toSupplyRequestPage,
   unitName,
   type SupplyRequest,
-} from './rules';
+} from './requestRules';
 
 function request(reference: string, overrides: Partial<SupplyRequest> = {}): SupplyRequest {
   return {
