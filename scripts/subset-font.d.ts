@@ -1,5 +1,5 @@
 declare module 'subset-font' {
-  type Options = { targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype' };
+  type Options = { targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype'; keepFeatures?: string[] };
   export default function subsetFont(
     font: Buffer,
     text: string,

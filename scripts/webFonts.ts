@@ -93,6 +93,25 @@ export function splitFirstFile(codepoints: readonly number[]): { first: number[]
   return { first: codepoints.filter(inFirst), rest: codepoints.filter((c) => !inFirst(c)) };
 }
 
+/** The OpenType features browsers apply to horizontal text without being asked (HarfBuzz's). */
+export const DEFAULT_FEATURES = [
+  'abvm',
+  'blwm',
+  'calt',
+  'ccmp',
+  'clig',
+  'curs',
+  'dist',
+  'kern',
+  'liga',
+  'locl',
+  'mark',
+  'mkmk',
+  'rclt',
+  'rlig',
+  'rvrn',
+];
+
 export type WebFontFile = {
   family: string;
   part: 'first' | 'rest';
@@ -119,6 +138,9 @@ export async function makeWebFonts(
       if (codepoints.length === 0) continue;
       const woff2 = await subsetFont(font, String.fromCodePoint(...codepoints), {
         targetFormat: 'woff2',
+        // The app sets no font features: its texts draw with those a browser turns on by itself.
+        // HarfBuzz's own list keeps many more (fractions, case forms, …), which doubles Inter's file.
+        ...(part === 'first' ? { keepFeatures: DEFAULT_FEATURES } : {}),
       });
       // The content's hash in the name: the service caches such files for good.
       const hash = createHash('md5').update(woff2).digest('hex');

@@ -21,6 +21,10 @@ export function createReadAhead(read: (key: string) => Promise<string | null>) {
       early.delete(key);
       return reading;
     },
+    /** The early read of `key`, left for the read that takes it. */
+    peek(key: string): Promise<string | null> | undefined {
+      return early.get(key);
+    },
     forget(key: string): void {
       early.delete(key);
     },

@@ -20,6 +20,11 @@ export function prepareSecureStorage(keys: readonly string[] = []): void {
   ahead.start(keys);
 }
 
+/** The read that `prepareSecureStorage` started for `key`, if no one has taken it yet. */
+export function earlySecureRead(key: string): Promise<string | null> | undefined {
+  return ahead.peek(key);
+}
+
 /** The secret stored under `key`, or null when the key holds no credential. */
 export function getSecureItem(key: string): Promise<string | null> {
   return ahead.take(key) ?? readItem(key);

@@ -208,6 +208,11 @@ export function prepareSecureStorage(keys: readonly string[] = []): void {
   ahead.start(keys);
 }
 
+/** The read that `prepareSecureStorage` started for `key`, if no one has taken it yet. */
+export function earlySecureRead(key: string): Promise<string | null> | undefined {
+  return ahead.peek(key);
+}
+
 /** The value stored under `key`, or null when there is none or it cannot be decrypted. */
 export function getSecureItem(key: string): Promise<string | null> {
   return ahead.take(key) ?? readItem(key);

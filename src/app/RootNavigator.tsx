@@ -4,11 +4,11 @@ import { useMemo } from 'react';
 import { toNavigationTheme, useTheme } from '@/theme';
 
 import { APP_SETTINGS } from './appSettings';
-import { AppTabs } from './AppTabs';
 import { AuthStack } from './auth/AuthStack';
 import { useAuth } from './auth/AuthProvider';
 import { LaunchOfflineScreen } from './LaunchOfflineScreen';
 import { AUTH_LINKING, TABS_LINKING } from './linking';
+import { renderAppTabs, useAppTabsReady } from './signedInApp';
 
 const DOCUMENT_TITLE: DocumentTitleOptions = {
   formatter: (options) =>
@@ -23,8 +23,12 @@ export function RootNavigator() {
   const { theme } = useTheme();
   const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
 
-  if (status === 'offline') return <LaunchOfflineScreen />;
   const signedIn = status === 'authenticated';
+  // On the web the tabs are code of their own, loaded beside the session check.
+  const tabsReady = useAppTabsReady(signedIn);
+
+  if (status === 'offline') return <LaunchOfflineScreen />;
+  if (signedIn && !tabsReady) return null;
   // Keyed by the branch, so that every change of session starts a fresh navigation state: the
   // tabs and their stores go with sign-out, and the sign-in stack begins again at "Welcome".
   // Each branch reads the address as it mounts; a signed-in address seen while signed out is
@@ -36,7 +40,7 @@ export function RootNavigator() {
       documentTitle={DOCUMENT_TITLE}
       linking={TABS_LINKING}
     >
-      <AppTabs />
+      {renderAppTabs()}
     </NavigationContainer>
   ) : (
     <NavigationContainer

@@ -47,8 +47,17 @@ export async function loadFontFaces(
   );
 }
 
-/** Runs once the page is idle after the first screen has been drawn. */
+/**
+ * Runs once the first screen has been painted and the page is idle: an idle callback alone can
+ * come before that paint, and the files it asks for would then hold the first screen back.
+ */
 export function afterFirstDraw(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 100);
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 1000 })
+      : setTimeout(run, 100);
+  // The frame callback comes before the paint, a task it queues after it.
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(whenIdle, 0));
+  } else setTimeout(whenIdle, 0);
 }
