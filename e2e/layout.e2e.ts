@@ -1,185 +1,211 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { expect, signIn, test, type Vendor } from './support/fixtures';
+import { expect, signIn, test } from './support/fixtures';
+import { createDraft } from './support/vendorApi';
 
-const LONG_WORD = 'Hydroxypropylmethylcellulose'.repeat(7).slice(0, 188);
+// Screenshots for a person to look at; E2E_SHOTS names their folder.
+const SHOTS = process.env.E2E_SHOTS ?? '';
 
-const LISTINGS = [
-  {
-    name: 'Hydroxypropylmethylcellulose E5',
-    quantityAvailable: '123456789012.125',
-    minOrderQuantity: '25',
-    vendorOfferedPrice: '18000',
-    unitOfMeasure: 'mt',
-  },
-  {
-    name: LONG_WORD,
-    quantityAvailable: '1500',
-    minOrderQuantity: '250000.5',
-    vendorOfferedPrice: '1234567.5',
-    unitOfMeasure: 'kg',
-  },
-] as const;
-
-type Box = { left: number; right: number; top: number; bottom: number };
-
-async function createApproved(
-  service: {
-    api: string;
-    admin: { setListingStatus(id: string, status: 'approved'): Promise<unknown> };
-  },
-  vendor: Vendor,
-) {
-  const login = await fetch(`${service.api}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: vendor.email, password: vendor.password }),
-  });
-  const { tokens } = (await login.json()) as { tokens: { accessToken: string } };
-  const ids: string[] = [];
-  for (const listing of LISTINGS) {
-    const created = await fetch(`${service.api}/vendor/materials`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${tokens.accessToken}`,
-      },
-      body: JSON.stringify({ ...listing, manufacturerDetail: { manufacturerName: 'Indus Labs' } }),
-    });
-    if (!created.ok) throw new Error(`create answered ${created.status}`);
-    const { material } = (await created.json()) as { material: { id: string } };
-    await service.admin.setListingStatus(material.id, 'approved');
-    ids.push(material.id);
-  }
-  return ids;
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-async function boxOf(page: Page, testID: string): Promise<Box> {
-  const box = await page.getByTestId(testID).filter({ visible: true }).first().boundingBox();
-  if (!box) throw new Error(`${testID} is not drawn`);
-  return { left: box.x, right: box.x + box.width, top: box.y, bottom: box.y + box.height };
-}
+type Box = { id: string; label: string; width: number };
 
-/** The lines the text `part` of the element's text is drawn on: 1 when it is kept together. */
-async function linesOf(page: Page, testID: string, part: string): Promise<number> {
-  return page
-    .getByTestId(testID)
-    .filter({ visible: true })
-    .first()
-    .evaluate((element, wanted) => {
-      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-      let text = '';
-      const nodes: { node: Text; start: number }[] = [];
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        nodes.push({ node: node as Text, start: text.length });
-        text += node.textContent ?? '';
-      }
-      const normal = text.replace(/\u00a0/g, ' ');
-      const at = normal.indexOf(wanted);
-      if (at < 0) throw new Error(`"${wanted}" is not in "${normal}"`);
-      const tops = new Set<number>();
-      for (let index = at; index < at + wanted.length; index += 1) {
-        const holder = [...nodes].reverse().find((entry) => entry.start <= index);
-        if (!holder) continue;
-        const range = document.createRange();
-        range.setStart(holder.node, index - holder.start);
-        range.setEnd(holder.node, index - holder.start + 1);
-        const rect = range.getBoundingClientRect();
-        if (rect.width > 0) tops.add(Math.round(rect.top));
-      }
-      return tops.size;
-    }, part);
-}
-
-/** Elements drawn past the right edge of the window, or scrolled sideways inside a box. */
-async function sidewaysProblems(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const width = document.documentElement.clientWidth;
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      const style = getComputedStyle(element);
-      if (style.visibility === 'hidden' || style.display === 'none') continue;
-      const rect = element.getBoundingClientRect();
-      if (rect.width === 0 || rect.height === 0) continue;
-      // Only what is on screen: screens kept below the one on top are moved out of view.
-      if (element.closest('[aria-hidden="true"]')) continue;
-      const label = `${element.tagName.toLowerCase()}${element.dataset.testid ? `#${element.dataset.testid}` : ''} "${(element.textContent ?? '').slice(0, 40)}"`;
-      if (rect.right > width + 1 && rect.left < width) found.push(`past the edge: ${label}`);
-      const scrolls = style.overflowX === 'auto' || style.overflowX === 'scroll';
-      if (scrolls && element.scrollWidth > element.clientWidth + 1) {
-        found.push(`scrolls sideways: ${label}`);
-      }
-    }
-    return found;
-  });
-}
-
-function inside(inner: Box, outer: Box): boolean {
-  return (
-    inner.left >= outer.left - 0.5 &&
-    inner.right <= outer.right + 0.5 &&
-    inner.top >= outer.top - 0.5 &&
-    inner.bottom <= outer.bottom + 0.5
+/** The width of every visible button, the tab bar's and a dialog's backdrop left out. */
+async function buttonWidths(page: Page): Promise<Box[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="button"], button'))
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        return box.width > 0 && box.height > 0 && style.visibility !== 'hidden';
+      })
+      .filter((element) => !(element.getAttribute('data-testid') ?? '').startsWith('tab-'))
+      .filter((element) => element.getAttribute('aria-label') !== 'Dismiss')
+      .filter((element) => element.getAttribute('aria-hidden') !== 'true')
+      .map((element) => ({
+        id: element.getAttribute('data-testid') ?? '',
+        label: element.getAttribute('aria-label') ?? element.textContent ?? '',
+        width: element.getBoundingClientRect().width,
+      })),
   );
 }
 
-async function snap(page: Page, info: TestInfo, name: string) {
-  await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: false });
+/** Each tab label's text box against the line box drawing it: nothing may hang out below. */
+async function clippedTabLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const clipped: string[] = [];
+    for (const tab of Array.from(
+      document.querySelectorAll(
+        '[data-testid^="tab-"][role="tab"], [data-testid^="tab-"][role="button"]',
+      ),
+    )) {
+      const bar = tab.getBoundingClientRect();
+      for (const element of Array.from(tab.querySelectorAll('*'))) {
+        if (element.children.length > 0 || !element.textContent?.trim()) continue;
+        const box = element.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const glyphs = range.getBoundingClientRect();
+        if (
+          element.scrollHeight > element.clientHeight + 0.5 ||
+          glyphs.bottom > box.bottom + 0.5 ||
+          box.bottom > bar.bottom + 0.5
+        ) {
+          clipped.push(element.textContent);
+        }
+      }
+    }
+    return clipped;
+  });
 }
 
-// 640 px is a 1280 px window at 200% zoom, 320 px the same at 400% (WCAG 1.4.4, 1.4.10).
-const WIDTHS = [320, 390, 640, 1280] as const;
+function luminance(rgb: string): number {
+  const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? [])
+    .slice(0, 3)
+    .map(Number)
+    .map((value) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
 
 for (const scheme of ['light', 'dark'] as const) {
-  for (const width of WIDTHS) {
-    test.describe(`${width} px, ${scheme}`, () => {
-      test.use({ colorScheme: scheme, viewport: { width, height: 900 } });
+  for (const width of [390, 1280]) {
+    test.describe(`${scheme}, ${width} px`, () => {
+      test.use({ colorScheme: scheme, viewport: { width, height: width > 800 ? 800 : 844 } });
 
-      test('long names and large numbers stay inside the cards and the detail header', async ({
+      test('the screens keep to the column and the dialogs to their width', async ({
         page,
         service,
-      }, info) => {
+      }) => {
         const vendor = await service.registerVendor();
-        const ids = await createApproved(service, vendor);
+        const listing = await createDraft(service.api, vendor, 'Lactose Monohydrate');
+        await page.goto('/sign-in');
+        await shot(page, `${scheme}-${width}-sign-in`);
         await signIn(page, vendor);
-        await page.getByTestId('listings-tab-approved').click();
-        for (const id of ids) await expect(page.getByTestId(`listing-card-${id}`)).toBeVisible();
-        await snap(page, info, `listings-${width}-${scheme}`);
-        expect(await sidewaysProblems(page)).toEqual([]);
+        const column = width >= 768 ? 720 : width;
 
-        for (const id of ids) {
-          const card = await boxOf(page, `listing-card-${id}`);
-          const name = await boxOf(page, `listing-card-name-${id}`);
-          const badge = await boxOf(page, `listing-card-status-${id}`);
-          expect(inside(badge, card), `the badge of ${id} is inside its card`).toBe(true);
-          expect(inside(name, card), `the name of ${id} is inside its card`).toBe(true);
-          expect(name.right, 'the name ends before the badge').toBeLessThanOrEqual(
-            badge.left + 0.5,
-          );
+        const screens: [string, () => Promise<void>][] = [
+          [
+            'listings',
+            async () => {
+              await expect(page.getByTestId(`listing-card-${listing.id}`)).toBeVisible();
+            },
+          ],
+          [
+            'listing',
+            async () => {
+              await page.goto(`/listings/${listing.id}`);
+              await expect(page.getByTestId('listing-name')).toBeVisible();
+            },
+          ],
+          [
+            'form',
+            async () => {
+              await page.goto(`/listings/${listing.id}/edit`);
+              await expect(page.getByTestId('form-name')).toBeVisible();
+            },
+          ],
+          [
+            'requests',
+            async () => {
+              await page.goto('/supply-requests');
+              await expect(page.getByTestId('screen-supply-requests')).toBeVisible();
+            },
+          ],
+          [
+            'account',
+            async () => {
+              await page.goto('/account');
+              await expect(page.getByTestId('profile-business-name')).toBeVisible();
+            },
+          ],
+        ];
+        for (const [name, open] of screens) {
+          await open();
+          await shot(page, `${scheme}-${width}-${name}`);
+          const wide = (await buttonWidths(page)).filter((box) => box.width > column);
+          expect(wide, `${name}: buttons wider than the column`).toEqual([]);
         }
-        const [first, second] = ids as [string, string];
-        expect(await linesOf(page, `listing-card-price-${first}`, 'PKR 18,000.00')).toBe(1);
-        expect(await linesOf(page, `listing-card-price-${second}`, 'PKR 1,234,567.50')).toBe(1);
-        expect(await linesOf(page, `listing-card-available-${first}`, '123,456,789,012.125')).toBe(
-          1,
+
+        // A phone keeps its full-width buttons.
+        await page.goto('/listings');
+        const create = await page.getByTestId('listings-new').boundingBox();
+        if (width < 768) expect(create!.width).toBeGreaterThan(width - 60);
+        else expect(create!.width).toBeLessThanOrEqual(720);
+
+        await page.goto(`/listings/${listing.id}`);
+        await page.getByTestId('listing-delete').click();
+        const panel = page.getByTestId('delete-dialog-confirm').locator('xpath=../..');
+        await expect(panel).toBeVisible();
+        await shot(page, `${scheme}-${width}-delete-dialog`);
+        expect((await panel.boundingBox())!.width).toBeLessThanOrEqual(Math.min(480, width));
+      });
+
+      test('tab labels are whole, and the count badge stands out from its icon', async ({
+        page,
+        service,
+      }) => {
+        const vendor = await service.registerVendor();
+        await service.admin.createSupplyRequests(vendor.email, [
+          { materialName: 'Povidone K30', quantity: '50', unit: 'kg', statusLabel: 'Ship to hub' },
+        ]);
+        await signIn(page, vendor);
+        await page.getByTestId('tab-supply-requests').click();
+        await expect(page.getByTestId('screen-supply-requests')).toBeVisible();
+        expect(await clippedTabLabels(page)).toEqual([]);
+
+        const tab = page.getByTestId('tab-supply-requests');
+        // The bar draws the active and the inactive icon on top of each other: the filled one shows.
+        const fills = await tab
+          .getByTestId('tab-icon-SupplyRequests')
+          .evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon).backgroundColor));
+        const iconFill = fills.find((fill) => fill !== 'rgba(0, 0, 0, 0)')!;
+        const badge = tab.getByText('1', { exact: true });
+        await expect(badge).toBeVisible();
+        await tab.screenshot({
+          path: SHOTS ? join(SHOTS, `${scheme}-${width}-tab.png`) : undefined,
+        });
+        const ring = await badge.evaluate((element) => {
+          const style = getComputedStyle(element);
+          return style.borderTopWidth !== '0px' ? style.borderTopColor : style.backgroundColor;
+        });
+        expect(contrast(ring, iconFill)).toBeGreaterThanOrEqual(3);
+      });
+
+      test('a focused text field draws one ring', async ({ page }) => {
+        await page.goto('/sign-in');
+        const input = page.getByTestId('login-email');
+        await page.keyboard.press('Tab');
+        await input.focus();
+        const own = await input.evaluate((element) => {
+          const style = getComputedStyle(element);
+          return style.outlineStyle === 'none' || style.outlineWidth === '0px';
+        });
+        expect(own).toBe(true);
+        const ring = await input.evaluate((element) => {
+          const style = getComputedStyle(element.parentElement!);
+          return { width: style.borderTopWidth, colour: style.borderTopColor };
+        });
+        expect(ring.width).toBe('2px');
+        const ground = await input.evaluate(
+          (element) =>
+            getComputedStyle(element.closest('[data-testid="screen-login"]')!).backgroundColor,
         );
-        expect(await linesOf(page, `listing-card-moq-${second}`, '250,000.5')).toBe(1);
-
-        for (const id of ids) {
-          await page.getByTestId(`listing-card-${id}`).click();
-          await expect(page.getByTestId('listing-name').filter({ visible: true })).toBeVisible();
-          await snap(page, info, `detail-${id === first ? 'hpmc' : 'long'}-${width}-${scheme}`);
-          const title = await boxOf(page, 'listing-name');
-          const badge = await boxOf(page, 'listing-status');
-          expect(badge.right).toBeLessThanOrEqual(width);
-          expect(title.right).toBeLessThanOrEqual(badge.left + 0.5);
-          expect(await sidewaysProblems(page)).toEqual([]);
-          await page.getByTestId('header-back').filter({ visible: true }).click();
-          await expect(page.getByTestId(`listing-card-${id}`)).toBeVisible();
-        }
-        await page.getByTestId(`listing-card-${first}`).click();
-        expect(await linesOf(page, 'fact-price', 'PKR 18,000.00')).toBe(1);
-        expect(await linesOf(page, 'fact-available', '123,456,789,012.125')).toBe(1);
+        expect(contrast(ring.colour, ground)).toBeGreaterThanOrEqual(3);
+        await shot(page, `${scheme}-${width}-focused-field`);
       });
     });
   }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } fro
 import { ScrollView, View, type RefreshControlProps } from 'react-native';
 
 import { makeStyles, useThemedStyles } from '@/theme';
-import { AppText, Screen } from '@/ui';
+import { AppText, Screen, useColumnStyle } from '@/ui';
 
 import { useProfile } from './ProfileProvider';
 import { VerificationBanner } from './VerificationBanner';
@@ -49,6 +49,7 @@ export function TabScreen({
   children,
 }: TabScreenProps) {
   const styles = useThemedStyles(stylesFor);
+  const column = useColumnStyle();
   const { revalidate } = useProfile();
   // Read through a ref so that a new `revalidate` never re-runs the focus effect by itself.
   const revalidateRef = useRef(revalidate);
@@ -86,11 +87,12 @@ export function TabScreen({
       edges={TOP_EDGE}
       keyboardAvoiding={keyboardAvoiding}
       contentStyle={styles.bare}
+      column={false}
     >
       {scroll ? (
         <ScrollView
           style={styles.scroll}
-          contentContainerStyle={styles.scrollContent}
+          contentContainerStyle={[styles.scrollContent, column]}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
           refreshControl={refreshControl}
@@ -98,7 +100,7 @@ export function TabScreen({
           {inner}
         </ScrollView>
       ) : (
-        <View style={styles.still}>{inner}</View>
+        <View style={[styles.still, column]}>{inner}</View>
       )}
     </Screen>
   );

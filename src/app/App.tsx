@@ -4,15 +4,18 @@ import { ThemeProvider } from '@/theme';
 
 import { AuthProvider } from './auth/AuthProvider';
 import { Bootstrap } from './Bootstrap';
+import { ErrorBoundary } from './ErrorBoundary';
 
 /** The root: safe areas, then the colour mode store, then the session store, around the gate. */
 export default function App() {
   return (
     <SafeAreaProvider>
       <ThemeProvider>
-        <AuthProvider>
-          <Bootstrap />
-        </AuthProvider>
+        <ErrorBoundary where="app">
+          <AuthProvider>
+            <Bootstrap />
+          </AuthProvider>
+        </ErrorBoundary>
       </ThemeProvider>
     </SafeAreaProvider>
   );

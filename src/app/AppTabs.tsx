@@ -5,6 +5,7 @@ import {
 import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountScreen } from '@/account/AccountScreen';
 import { ProfileProvider } from '@/account/ProfileProvider';
@@ -22,6 +23,7 @@ import { useTheme } from '@/theme';
 import { activeLeaveGuard } from '@/ui';
 
 import { detachHiddenTabs } from './detachHiddenTabs';
+import { ErrorBoundary } from './ErrorBoundary';
 import { TabIcon } from './TabIcon';
 
 /** The signed-in vendor's tabs, first shown first. */
@@ -34,6 +36,10 @@ export type AppTabsParamList = {
 detachHiddenTabs();
 
 const Tab = createBottomTabNavigator<AppTabsParamList>();
+
+const TAB_BAR_HEIGHT = 60;
+const LABEL_SIZE = 11;
+const LABEL_LINE = 16;
 
 /** A press on another tab while the screen on show holds unsaved changes asks first. */
 function askBeforeLeaving({
@@ -53,32 +59,75 @@ function askBeforeLeaving({
   };
 }
 
+// Each tab keeps its own boundary: a failure in one leaves the tab bar and the others working.
+function ListingsTab() {
+  return (
+    <ErrorBoundary where="listings">
+      <ListingsStack />
+    </ErrorBoundary>
+  );
+}
+
+function SupplyRequestsTab() {
+  return (
+    <ErrorBoundary where="supply-requests">
+      <SupplyRequestsStack />
+    </ErrorBoundary>
+  );
+}
+
+function AccountTab() {
+  return (
+    <ErrorBoundary where="account">
+      <AccountScreen />
+    </ErrorBoundary>
+  );
+}
+
 function Tabs() {
   const { theme } = useTheme();
   const { shipCount, shipCountPartial } = useSupplyRequests();
   const badge = shipBadge(shipCount, shipCountPartial);
   const c = theme.colors;
+  const bottomInset = useSafeAreaInsets().bottom;
 
   const screenOptions = useMemo(
     () =>
       ({ route }: { route: RouteProp<AppTabsParamList> }): BottomTabNavigationOptions => ({
         headerShown: false,
+        // Tall enough for the icon and a whole line of label under it: the navigator's own
+        // height cut the labels' letters off at the bottom.
         tabBarStyle: {
+          height: TAB_BAR_HEIGHT + bottomInset,
           backgroundColor: c.tabBg,
           borderTopColor: c.tabBorder,
           borderTopWidth: StyleSheet.hairlineWidth,
         },
         tabBarActiveTintColor: c.tabActive,
         tabBarInactiveTintColor: c.tabInactive,
-        tabBarLabelStyle: { fontFamily: theme.fontFamily.bodySemiBold },
+        // A line box as tall as the face's letters: with the navigator's default the bottoms of
+        // the labels were cut off.
+        tabBarLabelStyle: {
+          fontFamily: theme.fontFamily.bodySemiBold,
+          fontSize: LABEL_SIZE,
+          lineHeight: LABEL_LINE,
+        },
+        // The ring, in the bar's colour, parts the badge from an icon of the same colour (the
+        // active icon in dark mode).
         tabBarBadgeStyle: {
           backgroundColor: c.accent,
           color: c.buttonPrimaryText,
           fontFamily: theme.fontFamily.bodyBold,
+          borderWidth: 2,
+          borderColor: c.tabBg,
+          lineHeight: 14,
+          minWidth: 22,
+          height: 22,
+          borderRadius: 11,
         },
         tabBarIcon: ({ focused }) => <TabIcon route={route.name} focused={focused} />,
       }),
-    [c, theme.fontFamily],
+    [c, theme.fontFamily, bottomInset],
   );
 
   return (
@@ -89,12 +138,12 @@ function Tabs() {
     >
       <Tab.Screen
         name="Listings"
-        component={ListingsStack}
+        component={ListingsTab}
         options={{ title: 'Listings', tabBarButtonTestID: 'tab-listings' }}
       />
       <Tab.Screen
         name="SupplyRequests"
-        component={SupplyRequestsStack}
+        component={SupplyRequestsTab}
         options={{
           title: 'Supply requests',
           // The tab's name hides the badge from screen readers, so the name carries the count.
@@ -105,7 +154,7 @@ function Tabs() {
       />
       <Tab.Screen
         name="Account"
-        component={AccountScreen}
+        component={AccountTab}
         options={{ title: 'Account', tabBarButtonTestID: 'tab-account' }}
       />
     </Tab.Navigator>

@@ -1,7 +1,9 @@
 import { findFocusedRoute } from '@react-navigation/native';
 
 import {
+  APP_SCHEME,
   AUTH_SCREENS,
+  LINK_PREFIXES,
   authPathFromState,
   resetLinkingForTests,
   resolveAuthPath,
@@ -144,4 +146,10 @@ describe('signed-out addresses', () => {
     expect(resolveAuthPath('/account')).toBeUndefined();
     expect(resolveTabsPath('/sign-in')).toBeUndefined();
   });
+});
+
+it('answers deep links under the scheme the native projects declare', () => {
+  const config = jest.requireActual<{ expo: { scheme: string } }>('../../app.json');
+  expect(config.expo.scheme).toBe(APP_SCHEME);
+  expect(LINK_PREFIXES).toEqual(['merivane://']);
 });

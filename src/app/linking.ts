@@ -76,7 +76,7 @@ export const AUTH_SCREENS: PathConfigMap<AuthStackParamList> = {
 };
 
 const TABS_CONFIG = { screens: TABS_SCREENS };
-const AUTH_CONFIG = { screens: AUTH_SCREENS };
+const AUTH_CONFIG = { initialRouteName: 'Welcome' as const, screens: AUTH_SCREENS };
 
 /** The signed-in state an address opens, or undefined when it names no signed-in screen. */
 export function tabsStateFromPath(path: string): State | undefined {

@@ -35,6 +35,7 @@ export function contrastPairs(c: ThemeColors, dark: boolean): ContrastPair[] {
       AA_NON_TEXT,
     );
   }
+  add('tab badge ring on the active tab icon', c.tabBg, c.tabActive, AA_NON_TEXT);
   add('textSecondary on surfaceMuted', c.textSecondary, c.surfaceMuted, AA_TEXT);
   add('textTertiary on surfaceMuted', c.textTertiary, c.surfaceMuted, AA_TEXT);
   add('borderStrong on surfaceMuted', c.borderStrong, c.surfaceMuted, AA_NON_TEXT);

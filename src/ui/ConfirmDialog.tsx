@@ -5,6 +5,7 @@ import { makeStyles, useThemedStyles } from '@/theme';
 
 import { AppText } from './AppText';
 import { Button } from './Button';
+import { DIALOG_MAX } from './column';
 
 export type ConfirmDialogProps = {
   visible: boolean;
@@ -35,6 +36,9 @@ const stylesFor = makeStyles((theme) => ({
     backgroundColor: theme.colors.scrim,
   },
   panel: {
+    width: '100%',
+    maxWidth: DIALOG_MAX,
+    alignSelf: 'center',
     gap: theme.spacing.md,
     padding: theme.spacing.xl,
     backgroundColor: theme.colors.surface,

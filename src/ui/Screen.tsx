@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles, useThemedStyles } from '@/theme';
 
+import { useColumnStyle } from './column';
 import { KeyboardInsetView } from './KeyboardInsetView';
 
 export type ScreenEdge = 'top' | 'bottom';
@@ -18,6 +19,8 @@ export type ScreenProps = {
   /** Edges kept clear of the system's bars and cut-outs; an empty list applies none. */
   edges?: readonly ScreenEdge[];
   background?: ScreenBackground;
+  /** On a wide window, the content is a centred column. Default true. */
+  column?: boolean;
   /** Applied to the content area after its inset. */
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
@@ -43,10 +46,13 @@ export function Screen({
   edges = DEFAULT_EDGES,
   background = 'bg',
   contentStyle,
+  column: inColumn = true,
   testID,
 }: ScreenProps) {
   const styles = useThemedStyles(stylesFor);
   const insets = useSafeAreaInsets();
+  const wide = useColumnStyle();
+  const column = inColumn ? wide : null;
   const safeArea: ViewStyle = {
     paddingTop: edges.includes('top') ? insets.top : 0,
     paddingBottom: edges.includes('bottom') ? insets.bottom : 0,
@@ -55,14 +61,14 @@ export function Screen({
   const content = scroll ? (
     <ScrollView
       style={styles.scroll}
-      contentContainerStyle={[styles.scrollContent, contentStyle]}
+      contentContainerStyle={[styles.scrollContent, column, contentStyle]}
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
     >
       {children}
     </ScrollView>
   ) : (
-    <View style={[styles.content, contentStyle]}>{children}</View>
+    <View style={[styles.content, column, contentStyle]}>{children}</View>
   );
 
   return (

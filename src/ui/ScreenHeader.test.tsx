@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Button as NativeButton } from 'react-native';
+import { Button as NativeButton, StyleSheet } from 'react-native';
 
 import { fireEvent, render, screen } from '@/test/render';
 
@@ -71,8 +71,14 @@ describe('on its own', () => {
         },
       },
     );
+    // The bar is the nearest view around the title that keeps clear of the inset.
     let bar = screen.getByRole('header').parent;
-    while (bar && bar.type !== 'View') bar = bar.parent;
+    while (
+      bar &&
+      (bar.type !== 'View' || StyleSheet.flatten(bar.props.style)?.paddingTop === undefined)
+    ) {
+      bar = bar.parent;
+    }
     expect(bar).toHaveStyle({ paddingTop: 47 + 4 });
   });
 });

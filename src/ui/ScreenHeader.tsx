@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { makeStyles, useTheme, useThemedStyles } from '@/theme';
 
 import { AppText } from './AppText';
+import { useColumnStyle } from './column';
 
 /** What a stack navigator hands a custom header, as far as the header reads it. */
 export type ScreenHeaderProps = {
@@ -18,14 +19,10 @@ export type ScreenHeaderProps = {
 
 const stylesFor = makeStyles((theme) => ({
   bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.md,
     backgroundColor: theme.colors.bg,
     borderBottomWidth: 1,
     borderBottomColor: theme.colors.border,
     paddingBottom: theme.spacing.md,
-    paddingHorizontal: theme.spacing.xl,
   },
   back: {
     width: 36,
@@ -39,6 +36,12 @@ const stylesFor = makeStyles((theme) => ({
   },
   glyph: { fontSize: 22, lineHeight: 24 },
   title: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.md,
+    paddingHorizontal: theme.spacing.xl,
+  },
 }));
 
 const BACK_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -48,34 +51,37 @@ export function ScreenHeader({ navigation, options, back }: ScreenHeaderProps) {
   const { theme } = useTheme();
   const styles = useThemedStyles(stylesFor);
   const insets = useSafeAreaInsets();
+  const column = useColumnStyle();
   const shown = typeof options.headerTitle === 'string' ? options.headerTitle : options.title;
   const title = typeof shown === 'string' ? shown : '';
   return (
     <View style={[styles.bar, { paddingTop: insets.top + theme.spacing.xs }]}>
-      {back ? (
-        <Pressable
-          testID="header-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={BACK_HIT_SLOP}
-          onPress={() => navigation.goBack()}
-          style={({ pressed }) => [styles.back, pressed && { opacity: 0.7 }]}
+      <View style={[styles.row, column]}>
+        {back ? (
+          <Pressable
+            testID="header-back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={BACK_HIT_SLOP}
+            onPress={() => navigation.goBack()}
+            style={({ pressed }) => [styles.back, pressed && { opacity: 0.7 }]}
+          >
+            {/* The arrow of a fixed-size control: it keeps its size while the title scales. */}
+            <AppText color="heading" style={styles.glyph} allowFontScaling={false}>
+              ‹
+            </AppText>
+          </Pressable>
+        ) : null}
+        <AppText
+          variant="titleLg"
+          color="heading"
+          numberOfLines={1}
+          accessibilityRole="header"
+          style={styles.title}
         >
-          {/* The arrow of a fixed-size control: it keeps its size while the title scales. */}
-          <AppText color="heading" style={styles.glyph} allowFontScaling={false}>
-            ‹
-          </AppText>
-        </Pressable>
-      ) : null}
-      <AppText
-        variant="titleLg"
-        color="heading"
-        numberOfLines={1}
-        accessibilityRole="header"
-        style={styles.title}
-      >
-        {title}
-      </AppText>
+          {title}
+        </AppText>
+      </View>
     </View>
   );
 }

@@ -44,12 +44,12 @@ describe('the line below the input', () => {
 });
 
 describe('the outline', () => {
-  it('is focusRing at 1.5 while focused, borderStrong at 1 otherwise', () => {
+  it('is a 2 px focusRing while focused, borderStrong at 1 otherwise', () => {
     render(<TextField label="Email" testID="email" />);
     const input = screen.getByTestId('email');
     expect(outlineOf('email')).toHaveStyle({ borderColor: c.borderStrong, borderWidth: 1 });
     fireEvent(input, 'focus');
-    expect(outlineOf('email')).toHaveStyle({ borderColor: c.focusRing, borderWidth: 1.5 });
+    expect(outlineOf('email')).toHaveStyle({ borderColor: c.focusRing, borderWidth: 2 });
     fireEvent(input, 'blur');
     expect(outlineOf('email')).toHaveStyle({ borderColor: c.borderStrong, borderWidth: 1 });
   });
@@ -58,7 +58,7 @@ describe('the outline', () => {
     const onFocus = jest.fn();
     render(<TextField label="Email" testID="email" error="Required" onFocus={onFocus} />);
     fireEvent(screen.getByTestId('email'), 'focus');
-    expect(outlineOf('email')).toHaveStyle({ borderColor: c.danger, borderWidth: 1.5 });
+    expect(outlineOf('email')).toHaveStyle({ borderColor: c.danger, borderWidth: 2 });
     expect(onFocus).toHaveBeenCalledTimes(1);
   });
 });

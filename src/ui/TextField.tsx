@@ -13,6 +13,7 @@ import {
 import { makeStyles, useTheme, useThemedStyles } from '@/theme';
 
 import { AppText } from './AppText';
+import { NO_OWN_OUTLINE } from './inputOutline';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   /** Shown above the input; also the input's accessible name. */
@@ -79,7 +80,11 @@ export function TextField({
 
   const outline: ViewStyle = {
     borderColor: hasError ? c.danger : focused ? c.focusRing : c.borderStrong,
-    borderWidth: hasError || focused ? 1.5 : 1,
+    // Focused: a 2 px ring (in the focus colour, or the danger colour round an error): the
+    // field's only ring.
+    borderWidth: focused ? 2 : hasError ? 1.5 : 1,
+    // The wider border must not move the text.
+    paddingHorizontal: 14 - ((focused ? 2 : hasError ? 1.5 : 1) - 1),
   };
 
   return (
@@ -102,6 +107,7 @@ export function TextField({
           }}
           style={[
             styles.input,
+            NO_OWN_OUTLINE,
             mono ? styles.mono : styles.body,
             inputProps.multiline && styles.multiline,
           ]}

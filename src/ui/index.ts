@@ -24,3 +24,4 @@ export * from './SkeletonRow';
 export * from './usePullToRefresh';
 export * from './useDiscardGuard';
 export * from './leaveGuard';
+export * from './column';

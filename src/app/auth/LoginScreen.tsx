@@ -8,6 +8,7 @@ import { useSubmit } from '@/api/useSubmit';
 import { useThemedStyles } from '@/theme';
 import { Button, Notice, Screen, TextField } from '@/ui';
 
+import { AuthForm } from './AuthForm';
 import { AuthFormFooter, AuthFormIntro } from './AuthFormParts';
 import { useAuth } from './AuthProvider';
 import { authFormStyles } from './formStyles';
@@ -45,49 +46,51 @@ export function LoginScreen() {
       <AuthFormIntro title="Sign in" titleTestID="login-title">
         Sign in to manage your listings and supply requests.
       </AuthFormIntro>
-      <View style={styles.fields}>
-        <TextField
-          testID="login-email"
-          label="Email"
-          value={email}
-          onChangeText={setEmail}
-          editable={!busy}
-          maxLength={TEXT_MAX.email}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="username"
-          returnKeyType="next"
+      <AuthForm onSubmit={() => void signIn()}>
+        <View style={styles.fields}>
+          <TextField
+            testID="login-email"
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            editable={!busy}
+            maxLength={TEXT_MAX.email}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="username"
+            returnKeyType="next"
+          />
+          <TextField
+            testID="login-password"
+            label="Password"
+            password
+            value={password}
+            onChangeText={setPassword}
+            editable={!busy}
+            maxLength={TEXT_MAX.password}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={() => void signIn()}
+          />
+        </View>
+        {error ? (
+          <Notice testID="login-error" tone="danger">
+            {error}
+          </Notice>
+        ) : null}
+        <Button
+          testID="login-submit"
+          title={busy ? 'Signing in…' : 'Sign in'}
+          size="lg"
+          loading={busy}
+          onPress={() => void signIn()}
         />
-        <TextField
-          testID="login-password"
-          label="Password"
-          password
-          value={password}
-          onChangeText={setPassword}
-          editable={!busy}
-          maxLength={TEXT_MAX.password}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          textContentType="password"
-          returnKeyType="go"
-          onSubmitEditing={() => void signIn()}
-        />
-      </View>
-      {error ? (
-        <Notice testID="login-error" tone="danger">
-          {error}
-        </Notice>
-      ) : null}
-      <Button
-        testID="login-submit"
-        title={busy ? 'Signing in…' : 'Sign in'}
-        size="lg"
-        loading={busy}
-        onPress={() => void signIn()}
-      />
+      </AuthForm>
       <AuthFormFooter
         question="New to Merivane?"
         link="Create an account"

@@ -8,6 +8,7 @@ import { useSubmit } from '@/api/useSubmit';
 import { useThemedStyles } from '@/theme';
 import { Button, Notice, Screen, TextField, type TextFieldProps } from '@/ui';
 
+import { AuthForm } from './AuthForm';
 import { AuthFormFooter, AuthFormIntro } from './AuthFormParts';
 import { useAuth } from './AuthProvider';
 import { authFormStyles } from './formStyles';
@@ -140,34 +141,36 @@ export function RegisterScreen() {
       <AuthFormIntro title="Create your account">
         A few business details and you’re in. Merivane verifies your business after you sign up.
       </AuthFormIntro>
-      <View style={styles.fields}>
-        {FIELDS.map((field) => (
-          <TextField
-            key={field.key}
-            testID={field.testID}
-            label={field.label}
-            hint={field.hint}
-            error={field.showsError ? errors[field.key] : undefined}
-            value={form[field.key]}
-            onChangeText={(value) => change(field.key, value)}
-            editable={!busy}
-            maxLength={REGISTRATION_MAX[field.key]}
-            {...field.input}
-          />
-        ))}
-      </View>
-      {banner ? (
-        <Notice testID="register-error" tone="danger">
-          {banner}
-        </Notice>
-      ) : null}
-      <Button
-        testID="register-submit"
-        title={busy ? 'Creating account…' : 'Create account'}
-        size="lg"
-        loading={busy}
-        onPress={() => void create()}
-      />
+      <AuthForm onSubmit={() => void create()}>
+        <View style={styles.fields}>
+          {FIELDS.map((field) => (
+            <TextField
+              key={field.key}
+              testID={field.testID}
+              label={field.label}
+              hint={field.hint}
+              error={field.showsError ? errors[field.key] : undefined}
+              value={form[field.key]}
+              onChangeText={(value) => change(field.key, value)}
+              editable={!busy}
+              maxLength={REGISTRATION_MAX[field.key]}
+              {...field.input}
+            />
+          ))}
+        </View>
+        {banner ? (
+          <Notice testID="register-error" tone="danger">
+            {banner}
+          </Notice>
+        ) : null}
+        <Button
+          testID="register-submit"
+          title={busy ? 'Creating account…' : 'Create account'}
+          size="lg"
+          loading={busy}
+          onPress={() => void create()}
+        />
+      </AuthForm>
       <AuthFormFooter
         question="Already have an account?"
         link="Sign in"
