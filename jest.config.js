@@ -22,7 +22,7 @@ module.exports = {
       setupFiles: ['<rootDir>/server/test/setup.ts'],
       moduleNameMapper: {
         ...alias,
-        '^react-native-keychain$': '<rootDir>/server/test/fakeKeychain.ts',
+        '^react-native-keychain$': '<rootDir>/src/test/fakeKeychain.ts',
       },
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },

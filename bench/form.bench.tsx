@@ -4,7 +4,7 @@ import { Profiler, type ComponentProps, type ProfilerOnRenderCallback } from 're
 
 import { FormFields } from '@/listings/ListingFormScreen';
 import * as radio from '@/ui/radioState';
-import { makeListing } from '@/listings/test/fixtures';
+import { makeListing } from '@/test/fixtures/listings';
 import { UNITS } from '@/listings/units';
 import { act, fireEvent, render, screen } from '@/test/render';
 

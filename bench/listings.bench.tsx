@@ -6,7 +6,7 @@ import type { ProfilerOnRenderCallback } from 'react';
 import * as listingRules from '@/listings/listing';
 import type { Listing, ListingStatus } from '@/listings/listing';
 import { findListings } from '@/listings/listingSearch';
-import { makeListing } from '@/listings/test/fixtures';
+import { makeListing } from '@/test/fixtures/listings';
 import {
   LIST,
   installListingsService,
@@ -15,7 +15,7 @@ import {
   renderListings,
   settle,
   typeInto,
-} from '@/listings/test/harness';
+} from '@/test/harness/listings';
 import { act } from '@/test/render';
 
 import { recordFigures, type Figure } from './report';

@@ -9,7 +9,7 @@ import {
   pressId,
   renderRequestsStack,
   settle,
-} from '@/requests/requestsHarness';
+} from '@/test/harness/requests';
 import { act, fireEvent, screen } from '@/test/render';
 
 import { recordFigures, type Figure } from './report';

@@ -3,12 +3,13 @@ import { Text } from 'react-native';
 
 import { readTokens, resetTokensForTests, writeTokens } from '@/api/tokens';
 import { AuthProvider, useAuth } from '@/app/auth/AuthProvider';
+import { deferred } from '@/test/deferred';
 import { render, screen, fireEvent, act, waitFor, within } from '@/test/render';
 import { darkTheme, lightTheme } from '@/theme';
 
 import { AccountScreen } from './AccountScreen';
 import { ProfileProvider } from './ProfileProvider';
-import { deferred, installFakeService, type FakeReply } from '@/app/testing/fakeService';
+import { installFakeService, type FakeReply } from '@/app/testing/fakeService';
 
 const Stack = createNativeStackNavigator();
 

@@ -1,17 +1,13 @@
 import { Pressable, Text } from 'react-native';
 
 import { resetTokensForTests, writeTokens } from '@/api/tokens';
+import { deferred } from '@/test/deferred';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@/test/render';
 
 import { ProfileCard } from './ProfileCard';
 import { ProfileProvider, useProfile } from './ProfileProvider';
 import type { VendorProfile } from './profileRules';
-import {
-  deferred,
-  installFakeService,
-  type FakeReply,
-  type FakeRoute,
-} from '@/app/testing/fakeService';
+import { installFakeService, type FakeReply, type FakeRoute } from '@/app/testing/fakeService';
 import { useProfileForm } from './useProfileForm';
 
 function makeProfile(overrides: Partial<VendorProfile> = {}): VendorProfile {

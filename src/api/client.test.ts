@@ -7,8 +7,10 @@ import {
   refreshWasRejected,
   waitForRefresh,
 } from './client';
-import { deferred, installFakeFetch, type FakeReply, type FakeService } from './fakeFetch';
+import { installFakeFetch, type FakeReply, type FakeService } from './fakeFetch';
 import { readTokens, resetTokensForTests, TOKEN_KEYS, writeTokens, clearTokens } from './tokens';
+
+import { deferred } from '@/test/deferred';
 
 // React Native's own FormData, as the app sends it on iOS and Android.
 const RNFormData = jest.requireActual<{ default: typeof FormData }>(

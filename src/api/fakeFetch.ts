@@ -109,18 +109,3 @@ export function installFakeFetch(handler: FakeHandler): FakeService {
     },
   };
 }
-
-/** A promise with its settle operations, for answers that tests release by hand. */
-export function deferred<T>(): {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-} {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}

@@ -3,7 +3,7 @@ import { createElement, useCallback, type ReactNode } from 'react';
 
 import { ApiError } from './apiError';
 import { api } from './endpoints';
-import { deferred, installFakeFetch, type FakeReply, type FakeService } from './fakeFetch';
+import { installFakeFetch, type FakeReply, type FakeService } from './fakeFetch';
 import { resetTokensForTests, writeTokens } from './tokens';
 import {
   HeadStartProvider,
@@ -13,6 +13,8 @@ import {
   type ResourceLoader,
 } from './headStarts';
 import { useApiResource } from './useApiResource';
+
+import { deferred } from '@/test/deferred';
 
 type Pending = { path: string; signal: AbortSignal | undefined; answer: (r: FakeReply) => void };
 

@@ -2,8 +2,9 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError } from './apiError';
 import { FORM_BANNER_FALLBACK, NETWORK_ERROR_MESSAGE } from './errors';
-import { deferred } from './fakeFetch';
 import { useSubmit, type SubmitOptions } from './useSubmit';
+
+import { deferred } from '@/test/deferred';
 
 const nameRefused = new ApiError(400, 'VALIDATION_ERROR', 'Request validation failed', {
   details: [

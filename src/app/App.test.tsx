@@ -4,12 +4,12 @@ import * as Keychain from 'react-native-keychain';
 import { apiRequest } from '@/api/client';
 import { getSecureItem, setSecureItem } from '@/api/secureStorage';
 import { resetTokensForTests, TOKEN_KEYS } from '@/api/tokens';
+import { deferred } from '@/test/deferred';
 import { THEME_MODE_KEY } from '@/theme';
 
 import App from './App';
 import { APP_SETTINGS } from './appSettings';
 import {
-  deferred,
   failure,
   installFakeService,
   signedIn,
@@ -17,7 +17,7 @@ import {
   VENDOR,
   type FakeReply,
   type FakeRoute,
-} from './testing/fakeService';
+} from '@/app/testing/fakeService';
 
 const getPassword = Keychain.getGenericPassword as jest.MockedFunction<
   typeof Keychain.getGenericPassword

@@ -15,8 +15,8 @@ import {
   PICKED,
   SERVER_ERROR,
   sectionTest,
-} from './test/evidenceHarness';
-import { makeCertificate, makePhoto } from './test/fixtures';
+} from '@/test/harness/evidence';
+import { makeCertificate, makePhoto } from '@/test/fixtures/listings';
 
 const GET = 'GET /vendor/materials/m1';
 const UPLOAD = 'POST /vendor/materials/m1/certificates';

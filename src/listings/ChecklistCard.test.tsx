@@ -3,7 +3,7 @@ import { render, screen } from '@/test/render';
 
 import { ChecklistCard } from './ChecklistCard';
 import type { Listing } from './listing';
-import { makeCertificate, makeListing, makePhoto } from './test/fixtures';
+import { makeCertificate, makeListing, makePhoto } from '@/test/fixtures/listings';
 
 const c = lightTheme.colors;
 const DONE = { backgroundColor: c.primary, borderColor: c.primary };

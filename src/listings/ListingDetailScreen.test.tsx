@@ -1,9 +1,10 @@
-import { deferred, failure, type FakeReply } from '@/app/testing/fakeService';
+import { failure, type FakeReply } from '@/app/testing/fakeService';
+import { deferred } from '@/test/deferred';
 import { act, fireEvent, screen, within } from '@/test/render';
 
 import { EVIDENCE_NOTICE } from './formRules';
 import type { Listing } from './listing';
-import { makeCertificate, makeListing, makePhoto } from './test/fixtures';
+import { makeCertificate, makeListing, makePhoto } from '@/test/fixtures/listings';
 import {
   LIST,
   SERVER_ERROR,
@@ -14,7 +15,7 @@ import {
   renderListings,
   settle,
   type ListingsService,
-} from './test/harness';
+} from '@/test/harness/listings';
 
 const READY = { photos: [makePhoto()], certificates: [makeCertificate()] };
 

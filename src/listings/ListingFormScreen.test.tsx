@@ -1,10 +1,11 @@
-import { deferred, failure, type FakeReply } from '@/app/testing/fakeService';
+import { failure, type FakeReply } from '@/app/testing/fakeService';
+import { deferred } from '@/test/deferred';
 import { lightTheme } from '@/theme';
 import { act, fireEvent, screen, within } from '@/test/render';
 
 import { PRICE_NOTICE, REVIEW_NOTICE } from './formRules';
 import type { Listing } from './listing';
-import { makeCertificate, makeListing, makePhoto } from './test/fixtures';
+import { makeCertificate, makeListing, makePhoto } from '@/test/fixtures/listings';
 import {
   CREATE,
   LIST,
@@ -16,7 +17,7 @@ import {
   renderListings,
   settle,
   typeInto,
-} from './test/harness';
+} from '@/test/harness/listings';
 
 const FIELD_IDS = [
   'form-name',

@@ -1,7 +1,8 @@
+import { deferred } from '@/test/deferred';
 import { lightTheme } from '@/theme';
 import { act, screen, within } from '@/test/render';
 
-import { makeCertificate, makeListing, makePhoto } from './test/fixtures';
+import { makeCertificate, makeListing, makePhoto } from '@/test/fixtures/listings';
 import {
   LIST,
   PROFILE,
@@ -13,8 +14,8 @@ import {
   renderListings,
   settle,
   typeInto,
-} from './test/harness';
-import { deferred, type FakeReply } from '@/app/testing/fakeService';
+} from '@/test/harness/listings';
+import { type FakeReply } from '@/app/testing/fakeService';
 
 function shownCards(): string[] {
   return screen

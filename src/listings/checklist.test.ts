@@ -1,6 +1,6 @@
 import { canSubmit, checklist, checklistProgress } from './checklist';
 import type { Listing } from './listing';
-import { makeCertificate, makeListing, makePhoto } from './test/fixtures';
+import { makeCertificate, makeListing, makePhoto } from '@/test/fixtures/listings';
 
 const photo = makePhoto();
 const fullCertificate = makeCertificate();

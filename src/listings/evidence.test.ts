@@ -13,7 +13,7 @@ import {
   withoutPhoto,
   withPhoto,
 } from './evidence';
-import { makeCertificate, makeListing, makePhoto } from './test/fixtures';
+import { makeCertificate, makeListing, makePhoto } from '@/test/fixtures/listings';
 
 describe('formatDate', () => {
   it.each<[string | null | undefined, string]>([

@@ -1,5 +1,5 @@
 import { EMPTY_FORM, copyForm, formChanged, formFrom, type ListingForm } from './formRules';
-import { makeListing } from './test/fixtures';
+import { makeListing } from '@/test/fixtures/listings';
 
 const listing = makeListing({ name: 'Lactose Monohydrate', description: undefined });
 const EDIT = formFrom(listing);

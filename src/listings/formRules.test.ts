@@ -14,7 +14,7 @@ import {
   validateForm,
   type ListingForm,
 } from './formRules';
-import { makeListing } from './test/fixtures';
+import { makeListing } from '@/test/fixtures/listings';
 
 const VALID: ListingForm = {
   name: 'Lactose',

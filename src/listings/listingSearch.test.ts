@@ -8,7 +8,7 @@ import {
   sortListings,
   stockAmount,
 } from './listingSearch';
-import { makeListing } from './test/fixtures';
+import { makeListing } from '@/test/fixtures/listings';
 
 const lactose = makeListing({
   id: 'a',

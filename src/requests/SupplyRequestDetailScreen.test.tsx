@@ -11,7 +11,7 @@ import {
   renderRequestsStack,
   settle,
   wireRequest,
-} from './requestsHarness';
+} from '@/test/harness/requests';
 import type { SupplyRequest } from './requestRules';
 
 jest.mock('@/support/settings', () => ({

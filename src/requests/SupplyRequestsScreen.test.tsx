@@ -1,6 +1,7 @@
 import { RefreshControl } from 'react-native';
 
-import { deferred, type FakeReply } from '@/app/testing/fakeService';
+import { type FakeReply } from '@/app/testing/fakeService';
+import { deferred } from '@/test/deferred';
 import { act, fireEvent, screen, within } from '@/test/render';
 
 import {
@@ -13,7 +14,7 @@ import {
   SERVER_ERROR,
   settle,
   wireRequest,
-} from './requestsHarness';
+} from '@/test/harness/requests';
 import * as rules from './requestRules';
 import { emptyTabText } from './SupplyRequestsScreen';
 

@@ -5,7 +5,6 @@ import { apiRequest } from '@/api/client';
 import { getSecureItem, setSecureItem } from '@/api/secureStorage';
 import { readTokens, resetTokensForTests, TOKEN_KEYS } from '@/api/tokens';
 import {
-  deferred,
   failure,
   installFakeService,
   signedIn,
@@ -14,6 +13,7 @@ import {
   type FakeReply,
   type FakeRoute,
 } from '@/app/testing/fakeService';
+import { deferred } from '@/test/deferred';
 
 import {
   AuthProvider,

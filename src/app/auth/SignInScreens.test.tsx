@@ -3,7 +3,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { setSecureItem } from '@/api/secureStorage';
 import { resetTokensForTests, TOKEN_KEYS } from '@/api/tokens';
 import {
-  deferred,
   failure,
   installFakeService,
   signedIn,
@@ -11,6 +10,7 @@ import {
   type FakeReply,
   type FakeService,
 } from '@/app/testing/fakeService';
+import { deferred } from '@/test/deferred';
 import { act, fireEvent, render, screen, waitFor, within } from '@/test/render';
 
 import { AuthProvider } from './AuthProvider';

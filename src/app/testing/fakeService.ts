@@ -77,15 +77,6 @@ export function installFakeService(routes: Record<string, FakeRoute> = {}): Fake
   return service;
 }
 
-/** A promise with its resolver, for replies that arrive when a test says so. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
-}
-
 export const VENDOR = { id: 'u-1', email: 'ops@acme.pk', role: 'vendor' } as const;
 export const STORED_PAIR = { accessToken: 'access-1', refreshToken: 'refresh-1' } as const;
 

@@ -7,17 +7,12 @@ import {
   type ImagePickerResponse,
 } from 'react-native-image-picker';
 
-import {
-  deferred,
-  installFakeFetch,
-  type FakeCall,
-  type FakeReply,
-  type FakeService,
-} from '@/api/fakeFetch';
+import { installFakeFetch, type FakeCall, type FakeReply, type FakeService } from '@/api/fakeFetch';
+import { deferred } from '@/test/deferred';
 import { act, render, screen } from '@/test/render';
 
-import type { Certificate, Listing, Photo } from '../listing';
-import { makeListing } from './fixtures';
+import type { Certificate, Listing, Photo } from '@/listings/listing';
+import { makeListing } from '@/test/fixtures/listings';
 
 // React Native's own FormData, as the app sends it on iOS and Android; jest's global one is Node's.
 const DeviceFormData = jest.requireActual<{ default: typeof FormData }>(

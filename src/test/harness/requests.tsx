@@ -11,9 +11,9 @@ import {
 } from '@/app/testing/fakeService';
 import { render, settle } from '@/test/render';
 
-import { SupplyRequestsProvider, useSupplyRequests } from './SupplyRequestsProvider';
-import { SupplyRequestsStack } from './SupplyRequestsStack';
-import type { SupplyRequest } from './requestRules';
+import { SupplyRequestsProvider, useSupplyRequests } from '@/requests/SupplyRequestsProvider';
+import { SupplyRequestsStack } from '@/requests/SupplyRequestsStack';
+import type { SupplyRequest } from '@/requests/requestRules';
 
 export { pressId, settle } from '@/test/render';
 

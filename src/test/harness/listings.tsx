@@ -6,8 +6,8 @@ import { ProfileProvider } from '@/account/ProfileProvider';
 import { installFakeService, type FakeReply, type FakeService } from '@/app/testing/fakeService';
 import { fireEvent, pressId, render, screen, settle } from '@/test/render';
 
-import type { Listing } from '../listing';
-import { ListingsStack } from '../ListingsStack';
+import type { Listing } from '@/listings/listing';
+import { ListingsStack } from '@/listings/ListingsStack';
 
 export { pressId, settle } from '@/test/render';
 
