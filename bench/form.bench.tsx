@@ -3,10 +3,10 @@
 import { Profiler, type ComponentProps, type ProfilerOnRenderCallback } from 'react';
 
 import { FormFields } from '@/listings/ListingFormScreen';
-import * as radio from '@/ui/radioState';
 import { makeListing } from '@/test/fixtures/listings';
-import { UNITS } from '@/listings/units';
 import { act, fireEvent, render, screen } from '@/test/render';
+import * as radio from '@/ui/radioState';
+import { UNITS } from '@/listings/units';
 
 import { recordFigures, type Figure } from './report';
 

@@ -13,10 +13,10 @@ import { AccountScreen } from '@/account/AccountScreen';
 import { ProfileProvider } from '@/account/ProfileProvider';
 import { resetTokensForTests, writeTokens } from '@/api/tokens';
 import { AuthProvider } from '@/app/auth/AuthProvider';
-import { installFakeService } from '@/app/testing/fakeService';
+import { ListingsStack } from '@/listings/ListingsStack';
+import { installFakeService } from '@/test/fakeService';
 import { makeListing } from '@/test/fixtures/listings';
 import { installListingsService, settle } from '@/test/harness/listings';
-import { ListingsStack } from '@/listings/ListingsStack';
 import { act, fireEvent, render, screen } from '@/test/render';
 import { useTheme, type ThemeMode } from '@/theme';
 

@@ -4,12 +4,12 @@ import { Text } from 'react-native';
 import { readTokens, resetTokensForTests, writeTokens } from '@/api/tokens';
 import { AuthProvider, useAuth } from '@/app/auth/AuthProvider';
 import { deferred } from '@/test/deferred';
+import { installFakeService, type FakeReply } from '@/test/fakeService';
 import { render, screen, fireEvent, act, waitFor, within } from '@/test/render';
 import { darkTheme, lightTheme } from '@/theme';
 
 import { AccountScreen } from './AccountScreen';
 import { ProfileProvider } from './ProfileProvider';
-import { installFakeService, type FakeReply } from '@/app/testing/fakeService';
 
 const Stack = createNativeStackNavigator();
 
@@ -142,7 +142,7 @@ it.each<[string, FakeReply]>([
     await waitFor(() =>
       expect(screen.getByTestId('signed-out')).toHaveTextContent('unauthenticated'),
     );
-    expect(service.callsTo('POST /auth/logout').map((r) => r.body)).toEqual([
+    expect(service.callsTo('POST /auth/logout').map((r) => r.json())).toEqual([
       { refreshToken: 'refresh-1' },
     ]);
     expect(readTokens()).toBeNull();

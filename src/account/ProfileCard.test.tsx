@@ -2,12 +2,12 @@ import { Pressable, Text } from 'react-native';
 
 import { resetTokensForTests, writeTokens } from '@/api/tokens';
 import { deferred } from '@/test/deferred';
+import { installFakeService, type FakeReply, type FakeRoute } from '@/test/fakeService';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@/test/render';
 
 import { ProfileCard } from './ProfileCard';
 import { ProfileProvider, useProfile } from './ProfileProvider';
 import type { VendorProfile } from './profileRules';
-import { installFakeService, type FakeReply, type FakeRoute } from '@/app/testing/fakeService';
 import { useProfileForm } from './useProfileForm';
 
 function makeProfile(overrides: Partial<VendorProfile> = {}): VendorProfile {
@@ -44,8 +44,8 @@ function serve(patch: FakeRoute) {
 }
 
 /** A PATCH that the service applies and answers with the new record. */
-const applyPatch: FakeRoute = ({ body }) => {
-  saved = { ...saved, ...(body as Partial<VendorProfile>) };
+const applyPatch: FakeRoute = (call) => {
+  saved = { ...saved, ...(call.json() as Partial<VendorProfile>) };
   return { status: 200, body: { profile: saved } };
 };
 
@@ -88,7 +88,7 @@ it('saves only the changed details, shows the saved record and "Profile saved." 
   expect(await screen.findByTestId('profile-saved')).toHaveTextContent('Profile saved.', {
     exact: false,
   });
-  expect(service.callsTo('PATCH /vendor/profile').map((r) => r.body)).toEqual([
+  expect(service.callsTo('PATCH /vendor/profile').map((r) => r.json())).toEqual([
     { address: '12 Mall Road', city: 'Lahore' },
   ]);
   expect(field('address').props.value).toBe('12 Mall Road');

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { installDeferredFetch, type DeferredFetch } from '@/requests/testing/deferredFetch';
+import { HOLD, installFakeService, type FakeCall, type FakeService } from '@/test/fakeService';
 
 import { ProfileProvider, useProfile } from './ProfileProvider';
 import type { VendorProfile } from './profileRules';
@@ -20,15 +20,15 @@ const wrapper = ({ children }: { children: ReactNode }) => (
   <ProfileProvider>{children}</ProfileProvider>
 );
 
-let service: DeferredFetch;
+let service: FakeService;
 
 beforeEach(() => {
-  service = installDeferredFetch();
+  service = installFakeService({}, HOLD);
 });
 
-async function answer(call: { reply: (body: unknown) => void }, body: unknown) {
+async function answer(call: FakeCall, body: unknown) {
   await act(async () => {
-    call.reply(body);
+    call.answer({ body });
   });
 }
 
@@ -62,7 +62,7 @@ describe('ProfileProvider', () => {
 
   it('shows a failed load and loads again on retry', async () => {
     const { result } = renderHook(() => useProfile(), { wrapper });
-    await act(async () => service.last(PROFILE).drop());
+    await act(async () => service.last(PROFILE).answer('unreachable'));
     expect(result.current).toMatchObject({ status: 'error', error: { code: 'NETWORK_ERROR' } });
 
     act(() => result.current.retry());
@@ -81,7 +81,7 @@ describe('ProfileProvider', () => {
     expect(result.current.data?.verificationStatus).toBe('verified');
 
     act(() => result.current.revalidate());
-    await act(async () => service.last(PROFILE).drop());
+    await act(async () => service.last(PROFILE).answer('unreachable'));
     expect(result.current).toMatchObject({ status: 'ready', error: undefined });
     expect(result.current.data?.verificationStatus).toBe('verified');
   });

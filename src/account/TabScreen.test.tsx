@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { RefreshControl, ScrollView, Text } from 'react-native';
 
-import { installDeferredFetch, type DeferredFetch } from '@/requests/testing/deferredFetch';
+import { HOLD, installFakeService, type FakeService } from '@/test/fakeService';
 import { act, render, screen, within } from '@/test/render';
 
 import { ProfileProvider } from './ProfileProvider';
@@ -50,15 +50,17 @@ function mountTabs() {
   );
 }
 
-let service: DeferredFetch;
+let service: FakeService;
 
 beforeEach(() => {
-  service = installDeferredFetch();
+  service = installFakeService({}, HOLD);
 });
 
 async function answerProfile(verificationStatus: string) {
   await act(async () => {
-    service.last(PROFILE).reply({ profile: { businessName: 'Acme', verificationStatus } });
+    service
+      .last(PROFILE)
+      .answer({ body: { profile: { businessName: 'Acme', verificationStatus } } });
   });
 }
 

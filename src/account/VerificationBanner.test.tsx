@@ -1,4 +1,4 @@
-import { installDeferredFetch, type DeferredFetch } from '@/requests/testing/deferredFetch';
+import { HOLD, installFakeService, type FakeService } from '@/test/fakeService';
 import { act, render, screen, within } from '@/test/render';
 
 import { ProfileProvider } from './ProfileProvider';
@@ -6,10 +6,10 @@ import { VerificationBanner } from './VerificationBanner';
 
 const PROFILE = '/vendor/profile';
 
-let service: DeferredFetch;
+let service: FakeService;
 
 beforeEach(() => {
-  service = installDeferredFetch();
+  service = installFakeService({}, HOLD);
 });
 
 function mount() {
@@ -22,7 +22,7 @@ function mount() {
 
 async function answerProfile(body: unknown) {
   await act(async () => {
-    service.last(PROFILE).reply(body);
+    service.last(PROFILE).answer({ body });
   });
 }
 
@@ -65,7 +65,7 @@ describe('VerificationBanner', () => {
   it('shows nothing while the profile loads and after it failed', async () => {
     mount();
     expect(screen.queryByTestId('verification-banner')).toBeNull();
-    await act(async () => service.last(PROFILE).drop());
+    await act(async () => service.last(PROFILE).answer('unreachable'));
     expect(screen.queryByTestId('verification-banner')).toBeNull();
   });
 

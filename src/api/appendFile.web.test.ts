@@ -1,5 +1,6 @@
+import { installFakeService, type FakeService } from '@/test/fakeService';
+
 import { appendFile } from './appendFile.web';
-import { installFakeFetch, type FakeService } from './fakeFetch';
 
 let service: FakeService;
 
@@ -7,7 +8,7 @@ afterEach(() => service.restore());
 
 describe('appendFile (web)', () => {
   it('adds the Blob behind the picked URL as the part "file" with its name and type', async () => {
-    service = installFakeFetch(() => ({ text: 'JPEGBYTES' }));
+    service = installFakeService({}, () => ({ text: 'JPEGBYTES' }));
     const form = new FormData();
     await appendFile(form, {
       uri: 'blob:http://localhost/1234',
@@ -24,7 +25,7 @@ describe('appendFile (web)', () => {
   });
 
   it('fails when the picked file can no longer be read', async () => {
-    service = installFakeFetch(() => ({ status: 404 }));
+    service = installFakeService({}, () => ({ status: 404 }));
     await expect(
       appendFile(new FormData(), { uri: 'blob:gone', name: 'a.jpg', type: 'image/jpeg' }),
     ).rejects.toThrow();

@@ -1,6 +1,7 @@
 // The web build shares one stored pair between tabs; this runs the request layer with the web lock.
+import { installFakeService, type FakeService } from '@/test/fakeService';
+
 import { apiRequest, onUnauthorized, waitForRefresh } from './client';
-import { installFakeFetch, type FakeService } from './fakeFetch';
 import {
   readSessionId,
   readTokens,
@@ -45,8 +46,8 @@ it('takes the pair another tab refreshed meanwhile instead of spending the old r
   const session = await startSession({ accessToken: 'access-old', refreshToken: 'refresh-old' });
   // Another tab of the same sign-in has already exchanged refresh-old and stored its new pair.
   storeAsAnotherTab('access-tab', 'refresh-tab', session);
-  service = installFakeFetch((call) =>
-    call.headers.authorization === 'Bearer access-tab' ? { json: { ok: true } } : { status: 401 },
+  service = installFakeService({}, (call) =>
+    call.headers.authorization === 'Bearer access-tab' ? { body: { ok: true } } : { status: 401 },
   );
   await expect(apiRequest('/a')).resolves.toEqual({ ok: true });
   expect(service.callsTo('/auth/refresh')).toHaveLength(0);
@@ -55,11 +56,11 @@ it('takes the pair another tab refreshed meanwhile instead of spending the old r
 
 it('refreshes as usual when the stored pair is still the one in memory', async () => {
   await writeTokens({ accessToken: 'access-old', refreshToken: 'refresh-old' });
-  service = installFakeFetch((call) => {
+  service = installFakeService({}, (call) => {
     if (call.path === '/auth/refresh') {
-      return { json: { tokens: { accessToken: 'access-new', refreshToken: 'refresh-new' } } };
+      return { body: { tokens: { accessToken: 'access-new', refreshToken: 'refresh-new' } } };
     }
-    return call.headers.authorization === 'Bearer access-new' ? { json: {} } : { status: 401 };
+    return call.headers.authorization === 'Bearer access-new' ? { body: {} } : { status: 401 };
   });
   await apiRequest('/a');
   expect(service.callsTo('/auth/refresh')).toHaveLength(1);
@@ -74,9 +75,9 @@ describe.each([
     await startSession({ accessToken: 'access-a', refreshToken: 'refresh-a' });
     // Another tab signed out (revoking vendor A's session) and signed in as vendor B.
     storeAsAnotherTab('access-b', 'refresh-b', storedSession);
-    service = installFakeFetch((call) =>
+    service = installFakeService({}, (call) =>
       call.headers.authorization === 'Bearer access-b'
-        ? { json: { vendorB: true } }
+        ? { body: { vendorB: true } }
         : { status: 401 },
     );
     const ended = jest.fn();
@@ -94,11 +95,11 @@ describe.each([
 
 it('keeps the session id through its refreshes, so the next tab adopts them', async () => {
   const session = await startSession({ accessToken: 'access-old', refreshToken: 'refresh-old' });
-  service = installFakeFetch((call) => {
+  service = installFakeService({}, (call) => {
     if (call.path === '/auth/refresh') {
-      return { json: { tokens: { accessToken: 'access-new', refreshToken: 'refresh-new' } } };
+      return { body: { tokens: { accessToken: 'access-new', refreshToken: 'refresh-new' } } };
     }
-    return call.headers.authorization === 'Bearer access-new' ? { json: {} } : { status: 401 };
+    return call.headers.authorization === 'Bearer access-new' ? { body: {} } : { status: 401 };
   });
   await apiRequest('/a');
   expect(readSessionId()).toBe(session);

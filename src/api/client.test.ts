@@ -1,3 +1,11 @@
+import { deferred } from '@/test/deferred';
+import {
+  installFakeService,
+  type FakeHandler,
+  type FakeReply,
+  type FakeService,
+} from '@/test/fakeService';
+
 import {
   ApiError,
   apiRequest,
@@ -7,10 +15,7 @@ import {
   refreshWasRejected,
   waitForRefresh,
 } from './client';
-import { installFakeFetch, type FakeReply, type FakeService } from './fakeFetch';
 import { readTokens, resetTokensForTests, TOKEN_KEYS, writeTokens, clearTokens } from './tokens';
-
-import { deferred } from '@/test/deferred';
 
 // React Native's own FormData, as the app sends it on iOS and Android.
 const RNFormData = jest.requireActual<{ default: typeof FormData }>(
@@ -28,8 +33,8 @@ const unauthorizedBody = { error: { code: 'TOKEN_EXPIRED', message: 'Access toke
 let service: FakeService;
 let unsubscribe: (() => void) | null = null;
 
-function serve(handler: Parameters<typeof installFakeFetch>[0]): FakeService {
-  service = installFakeFetch(handler);
+function serve(handler: FakeHandler): FakeService {
+  service = installFakeService({}, handler);
   return service;
 }
 
@@ -38,9 +43,9 @@ function tokenService(refreshReply: () => FakeReply | Promise<FakeReply>, valid 
   return serve((call) => {
     if (call.path === '/auth/refresh') return refreshReply();
     if (call.headers.authorization !== `Bearer ${valid}`) {
-      return { status: 401, json: unauthorizedBody };
+      return { status: 401, body: unauthorizedBody };
     }
-    return { json: { ok: call.path } };
+    return { body: { ok: call.path } };
   });
 }
 
@@ -117,7 +122,7 @@ describe('one attempt', () => {
       },
     ],
   ])('sends %s', async (_name, options, expected) => {
-    serve(() => ({ json: {} }));
+    serve(() => ({ body: {} }));
     await apiRequest('/things', options);
     const [call] = service.calls;
     expect(call.method).toBe(expected.method);
@@ -129,7 +134,7 @@ describe('one attempt', () => {
 
   it('carries the bearer token while signed in, and none with auth off', async () => {
     await writeTokens(OLD);
-    serve(() => ({ json: {} }));
+    serve(() => ({ body: {} }));
     await apiRequest('/a');
     await apiRequest('/b', { auth: false });
     expect(service.calls.map((call) => call.headers.authorization)).toEqual([
@@ -139,7 +144,7 @@ describe('one attempt', () => {
   });
 
   it('sends no Authorization when no pair is held', async () => {
-    serve(() => ({ json: {} }));
+    serve(() => ({ body: {} }));
     await apiRequest('/a');
     expect(service.calls[0].headers.authorization).toBeUndefined();
   });
@@ -147,7 +152,7 @@ describe('one attempt', () => {
 
 describe('answers', () => {
   it('gives the parsed body with its status, and nothing for 204', async () => {
-    serve((call) => (call.path === '/empty' ? { status: 204 } : { status: 201, json: { id: 7 } }));
+    serve((call) => (call.path === '/empty' ? { status: 204 } : { status: 201, body: { id: 7 } }));
     await expect(apiRequestWithStatus('/made')).resolves.toEqual({ status: 201, data: { id: 7 } });
     await expect(apiRequestWithStatus('/empty')).resolves.toEqual({ status: 204, data: undefined });
   });
@@ -164,7 +169,7 @@ describe('answers', () => {
       'a full envelope',
       404,
       {
-        json: {
+        body: {
           error: {
             code: 'NOT_FOUND',
             message: 'No such listing',
@@ -190,25 +195,25 @@ describe('answers', () => {
     [
       'an envelope with only a code',
       409,
-      { json: { error: { code: 'EMAIL_TAKEN' } } },
+      { body: { error: { code: 'EMAIL_TAKEN' } } },
       { status: 409, code: 'EMAIL_TAKEN', message: 'Request failed (409)' },
     ],
     [
       'null members',
       400,
-      { json: { error: { code: null, message: null } } },
+      { body: { error: { code: null, message: null } } },
       { status: 400, code: 'UNKNOWN', message: 'Request failed (400)' },
     ],
     [
       'a null error',
       500,
-      { json: { error: null } },
+      { body: { error: null } },
       { status: 500, code: 'UNKNOWN', message: 'Request failed (500)' },
     ],
     [
       'a JSON array',
       500,
-      { json: [1, 2] },
+      { body: [1, 2] },
       { status: 500, code: 'UNKNOWN', message: 'Request failed (500)' },
     ],
   ])('turns %s into an ApiError', async (_name, status, reply, expected) => {
@@ -235,7 +240,7 @@ describe('no answer and cancellation', () => {
   }
 
   it('turns a failure without a response into NETWORK_ERROR and never resends JSON', async () => {
-    serve(() => 'network-error');
+    serve(() => 'unreachable');
     const error = (await caught(apiRequest('/a', { body: { name: 'x' } }))) as ApiError;
     expect(error).toBeInstanceOf(ApiError);
     expect([error.status, error.code, error.message]).toEqual([
@@ -249,7 +254,7 @@ describe('no answer and cancellation', () => {
   it('resends an upload once, with the same token and Idempotency-Key', async () => {
     await writeTokens(OLD);
     let attempts = 0;
-    serve(() => (++attempts === 1 ? 'network-error' : { status: 201, json: { photo: {} } }));
+    serve(() => (++attempts === 1 ? 'unreachable' : { status: 201, body: { photo: {} } }));
     await expect(apiRequest('/up', { body: multipart() })).resolves.toEqual({ photo: {} });
     const [first, second] = service.calls;
     expect(service.calls).toHaveLength(2);
@@ -260,14 +265,14 @@ describe('no answer and cancellation', () => {
   });
 
   it('gives NETWORK_ERROR when the resent upload gets no answer either', async () => {
-    serve(() => 'network-error');
+    serve(() => 'unreachable');
     const error = (await caught(apiRequest('/up', { body: multipart() }))) as ApiError;
     expect(error.code).toBe('NETWORK_ERROR');
     expect(service.calls).toHaveLength(2);
   });
 
   it('gives every upload a key of its own', async () => {
-    serve(() => ({ json: {} }));
+    serve(() => ({ body: {} }));
     await apiRequest('/up', { body: multipart() });
     await apiRequest('/up', { body: multipart() });
     const [a, b] = service.calls.map((call) => call.headers['idempotency-key']);
@@ -287,7 +292,7 @@ describe('no answer and cancellation', () => {
     expect(error.name).toBe('AbortError');
     expect(error).not.toBeInstanceOf(ApiError);
     expect(service.calls).toHaveLength(1);
-    answer.resolve({ json: {} });
+    answer.resolve({ body: {} });
   });
   it.each([
     ['a success', 200],
@@ -314,7 +319,7 @@ describe('401 and the shared refresh', () => {
     tokenService(() => refresh.promise);
     const calls = ['/a', '/b', '/c'].map((path) => apiRequest(path));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    refresh.resolve({ json: { tokens: NEW } });
+    refresh.resolve({ body: { tokens: NEW } });
     await expect(Promise.all(calls)).resolves.toEqual([{ ok: '/a' }, { ok: '/b' }, { ok: '/c' }]);
     const refreshes = service.callsTo('/auth/refresh');
     expect(refreshes).toHaveLength(1);
@@ -335,13 +340,13 @@ describe('401 and the shared refresh', () => {
       if (call.path === '/auth/refresh') {
         issued += 1;
         return {
-          json: { tokens: { accessToken: `access-${issued}`, refreshToken: `r-${issued}` } },
+          body: { tokens: { accessToken: `access-${issued}`, refreshToken: `r-${issued}` } },
         };
       }
       const good = call.path === '/a' ? 'Bearer access-1' : 'Bearer access-2';
       return call.headers.authorization === good
-        ? { json: {} }
-        : { status: 401, json: unauthorizedBody };
+        ? { body: {} }
+        : { status: 401, body: unauthorizedBody };
     });
     await apiRequest('/a');
     await apiRequest('/b');
@@ -353,14 +358,14 @@ describe('401 and the shared refresh', () => {
     await writeTokens(OLD);
     const late = deferred<FakeReply>();
     serve((call) => {
-      if (call.path === '/auth/refresh') return { json: { tokens: NEW } };
-      if (call.headers.authorization === 'Bearer access-new') return { json: { ok: call.path } };
+      if (call.path === '/auth/refresh') return { body: { tokens: NEW } };
+      if (call.headers.authorization === 'Bearer access-new') return { body: { ok: call.path } };
       // The browser answers this one only once the refresh for the others is over.
-      return call.path === '/late' ? late.promise : { status: 401, json: unauthorizedBody };
+      return call.path === '/late' ? late.promise : { status: 401, body: unauthorizedBody };
     });
     const slow = apiRequest('/late');
     await expect(apiRequest('/a')).resolves.toEqual({ ok: '/a' });
-    late.resolve({ status: 401, json: unauthorizedBody });
+    late.resolve({ status: 401, body: unauthorizedBody });
     await expect(slow).resolves.toEqual({ ok: '/late' });
     expect(service.callsTo('/auth/refresh')).toHaveLength(1);
     expect(service.callsTo('/late').map((call) => call.headers.authorization)).toEqual([
@@ -378,14 +383,14 @@ describe('401 and the shared refresh', () => {
     serve((call) => {
       if (call.path === '/auth/refresh') {
         const sent = (call.json() as { refreshToken: string }).refreshToken;
-        return sent === OLD.refreshToken ? { json: { tokens: NEW } } : second.promise;
+        return sent === OLD.refreshToken ? { body: { tokens: NEW } } : second.promise;
       }
       if (call.path === '/late' && call.headers.authorization === 'Bearer access-old') {
         return late.promise;
       }
       return call.headers.authorization === `Bearer ${valid}`
-        ? { json: { ok: call.path } }
-        : { status: 401, json: unauthorizedBody };
+        ? { body: { ok: call.path } }
+        : { status: 401, body: unauthorizedBody };
     });
     const slow = apiRequest('/late');
     await expect(apiRequest('/a')).resolves.toEqual({ ok: '/a' });
@@ -394,9 +399,9 @@ describe('401 and the shared refresh', () => {
     const b = apiRequest('/b');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(service.callsTo('/auth/refresh')).toHaveLength(2);
-    late.resolve({ status: 401, json: unauthorizedBody });
+    late.resolve({ status: 401, body: unauthorizedBody });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    second.resolve({ json: { tokens: NEWER } });
+    second.resolve({ body: { tokens: NEWER } });
 
     await expect(slow).resolves.toEqual({ ok: '/late' });
     await expect(b).resolves.toEqual({ ok: '/b' });
@@ -410,7 +415,7 @@ describe('401 and the shared refresh', () => {
   it('does not refresh again when the resent call is 401 too', async () => {
     await writeTokens(OLD);
     const listener = listen();
-    tokenService(() => ({ json: { tokens: NEW } }), 'never-good');
+    tokenService(() => ({ body: { tokens: NEW } }), 'never-good');
     const error = (await caught(apiRequest('/a'))) as ApiError;
     expect([error.status, error.code]).toEqual([401, 'TOKEN_EXPIRED']);
     expect(service.callsTo('/auth/refresh')).toHaveLength(1);
@@ -422,7 +427,7 @@ describe('401 and the shared refresh', () => {
   it('neither refreshes nor broadcasts for a 401 with auth off', async () => {
     await writeTokens(OLD);
     const listener = listen();
-    serve(() => ({ status: 401, json: { error: { code: 'BAD_CREDENTIALS' } } }));
+    serve(() => ({ status: 401, body: { error: { code: 'BAD_CREDENTIALS' } } }));
     const error = (await caught(apiRequest('/auth/login', { body: {}, auth: false }))) as ApiError;
     expect([error.status, error.code]).toEqual([401, 'BAD_CREDENTIALS']);
     expect(service.callsTo('/auth/refresh')).toHaveLength(0);
@@ -432,7 +437,7 @@ describe('401 and the shared refresh', () => {
 
   it('broadcasts without a refresh request when no pair is held', async () => {
     const listener = listen();
-    serve(() => ({ status: 401, json: unauthorizedBody }));
+    serve(() => ({ status: 401, body: unauthorizedBody }));
     const error = (await caught(apiRequest('/a'))) as ApiError;
     expect(error.status).toBe(401);
     expect(service.callsTo('/auth/refresh')).toHaveLength(0);
@@ -444,7 +449,7 @@ describe('401 and the shared refresh', () => {
     async (status) => {
       await writeTokens(OLD);
       const listener = listen();
-      tokenService(() => ({ status, json: { error: { code: 'INVALID_REFRESH' } } }));
+      tokenService(() => ({ status, body: { error: { code: 'INVALID_REFRESH' } } }));
       const error = (await caught(apiRequest('/a'))) as ApiError;
       expect([error.status, error.code, error.message]).toEqual([
         401,
@@ -464,9 +469,9 @@ describe('401 and the shared refresh', () => {
     ['429', () => ({ status: 429 })],
     ['500', () => ({ status: 500 })],
     ['503', () => ({ status: 503 })],
-    ['no response', () => 'network-error'],
-    ['a success without tokens', () => ({ json: { ok: true } })],
-    ['a success with half a pair', () => ({ json: { tokens: { accessToken: 'a' } } })],
+    ['no response', () => 'unreachable'],
+    ['a success without tokens', () => ({ body: { ok: true } })],
+    ['a success with half a pair', () => ({ body: { tokens: { accessToken: 'a' } } })],
     ['a success that is not JSON', () => ({ text: 'oops' })],
   ])('treats a refresh answered with %s as unreachable: keeps the pair', async (_name, reply) => {
     await writeTokens(OLD);
@@ -499,7 +504,7 @@ describe('401 and the shared refresh', () => {
   it('resends an upload after a refresh with the same Idempotency-Key', async () => {
     await writeTokens(OLD);
     globalThis.FormData = RNFormData;
-    tokenService(() => ({ json: { tokens: NEW } }));
+    tokenService(() => ({ body: { tokens: NEW } }));
     await apiRequest('/up', { body: new FormData() });
     const [first, second] = service.callsTo('/up');
     expect(second.headers.authorization).toBe('Bearer access-new');
@@ -522,7 +527,7 @@ describe('a refresh that outlives its session', () => {
   it('drops a late new pair after a sign-out', async () => {
     const { listener, refresh, call } = await startRefresh();
     await clearTokens();
-    refresh.resolve({ json: { tokens: NEW } });
+    refresh.resolve({ body: { tokens: NEW } });
     const error = (await call) as ApiError;
     expect(error.status).toBe(401);
     expect(readTokens()).toBeNull();
@@ -539,7 +544,7 @@ describe('a refresh that outlives its session', () => {
     const { listener, refresh, call } = await startRefresh();
     const next = { accessToken: 'access-b', refreshToken: 'refresh-b' };
     await writeTokens(next);
-    refresh.resolve({ json: { tokens: NEW } });
+    refresh.resolve({ body: { tokens: NEW } });
     expect(((await call) as ApiError).status).toBe(401);
     expect(readTokens()).toEqual(next);
     expect(keychainItems.get(TOKEN_KEYS.refreshToken)?.password).toBe('refresh-b');
@@ -569,7 +574,7 @@ describe('a refresh that outlives its session', () => {
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(waited).toBe(false);
-    refresh.resolve({ json: { tokens: NEW } });
+    refresh.resolve({ body: { tokens: NEW } });
     await waiting;
     expect(readTokens()?.refreshToken).toBe('refresh-new');
     await call;
@@ -578,14 +583,14 @@ describe('a refresh that outlives its session', () => {
 
 describe('refreshAccessToken', () => {
   it('is rejected at once, sending nothing, without a pair', async () => {
-    serve(() => ({ json: {} }));
+    serve(() => ({ body: {} }));
     await expect(refreshAccessToken()).resolves.toEqual({ kind: 'rejected' });
     expect(service.calls).toHaveLength(0);
   });
 
   it('shares one request between callers', async () => {
     await writeTokens(OLD);
-    serve(() => ({ json: { tokens: NEW } }));
+    serve(() => ({ body: { tokens: NEW } }));
     const outcomes = await Promise.all([refreshAccessToken(), refreshAccessToken()]);
     expect(outcomes).toEqual([
       { kind: 'refreshed', accessToken: 'access-new' },

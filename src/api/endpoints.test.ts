@@ -1,6 +1,7 @@
+import { installFakeService, type FakeReply, type FakeService } from '@/test/fakeService';
+
 import { ApiError } from './apiError';
 import { api, type UploadFile } from './endpoints';
-import { installFakeFetch, type FakeReply, type FakeService } from './fakeFetch';
 import { resetTokensForTests, writeTokens } from './tokens';
 
 // React Native's own FormData, as the app sends it on iOS and Android.
@@ -31,8 +32,8 @@ const FILE: UploadFile = {
 
 let service: FakeService;
 
-function serve(reply: FakeReply = { json: {} }): FakeService {
-  service = installFakeFetch(() => reply);
+function serve(reply: FakeReply = { body: {} }): FakeService {
+  service = installFakeService({}, () => reply);
   return service;
 }
 
@@ -131,7 +132,7 @@ describe('requests', () => {
       true,
     ],
   ])('%s', async (_name, invoke, method, path, body, bearer) => {
-    serve({ json: { user: { id: 'u1' } } });
+    serve({ body: { user: { id: 'u1' } } });
     await invoke();
     const call = only();
     expect([call.method, call.path]).toEqual([method, path]);
@@ -148,12 +149,12 @@ describe('requests', () => {
 
   it('hands the auth answers on as parsed', async () => {
     const answer = { user: { id: 4, email: 'a@b.pk', role: 'buyer' }, tokens: { x: 1 } };
-    serve({ json: answer });
+    serve({ body: answer });
     await expect(api.auth.login('a@b.pk', 'pw')).resolves.toEqual(answer);
   });
 
   it('turns a wrong password into a 401 ApiError without any refresh', async () => {
-    serve({ status: 401, json: { error: { code: 'INVALID_CREDENTIALS' } } });
+    serve({ status: 401, body: { error: { code: 'INVALID_CREDENTIALS' } } });
     const error = await api.auth.login('a@b.pk', 'bad').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect((error as ApiError).status).toBe(401);
@@ -168,7 +169,7 @@ describe('requests', () => {
     ['list', (signal) => api.listings.list(signal)],
     ['get', (signal) => api.listings.get('m1', signal)],
   ])('%s fails with the cancellation when its signal fires', async (_name, invoke) => {
-    service = installFakeFetch(() => new Promise<FakeReply>(() => undefined));
+    service = installFakeService({}, () => new Promise<FakeReply>(() => undefined));
     const controller = new AbortController();
     const pending = invoke(controller.signal).catch((e: unknown) => e);
     controller.abort();
@@ -178,7 +179,7 @@ describe('requests', () => {
   });
 
   it('writes ids into the path as one encoded segment', async () => {
-    serve({ json: { material: MATERIAL } });
+    serve({ body: { material: MATERIAL } });
     await api.listings.get('../profile?x=1');
     expect(only().path).toBe('/vendor/materials/..%2Fprofile%3Fx%3D1');
   });
@@ -205,7 +206,7 @@ describe('listing operations', () => {
     ['pause', () => api.listings.pause('m1'), 'POST', '/vendor/materials/m1/pause', undefined],
     ['resume', () => api.listings.resume('m1'), 'POST', '/vendor/materials/m1/resume', undefined],
   ])('%s answers the material as a listing', async (_name, invoke, method, path, body) => {
-    serve({ json: { material: MATERIAL } });
+    serve({ body: { material: MATERIAL } });
     const listing = await invoke();
     const call = only();
     expect([call.method, call.path]).toEqual([method, path]);
@@ -223,7 +224,7 @@ describe('listing operations', () => {
   });
 
   it('lists the materials as listings in the service order', async () => {
-    serve({ json: { materials: [MATERIAL, { id: 'm2', name: 42 }] } });
+    serve({ body: { materials: [MATERIAL, { id: 'm2', name: 42 }] } });
     const listings = await api.listings.list();
     expect(listings.map((listing) => [listing.id, listing.name])).toEqual([
       ['m1', 'Microcrystalline cellulose'],
@@ -233,7 +234,7 @@ describe('listing operations', () => {
   });
 
   it('lists nothing for an empty materials list', async () => {
-    serve({ json: { materials: [] } });
+    serve({ body: { materials: [] } });
     await expect(api.listings.list()).resolves.toEqual([]);
   });
 
@@ -245,7 +246,7 @@ describe('listing operations', () => {
     ['addPhoto without photo', () => api.listings.addPhoto('m1', FILE, 'bag'), {}],
     ['addCertificate without certificate', () => api.listings.addCertificate('m1', FILE, {}), []],
   ])('%s fails, not as an ApiError', async (_name, invoke, answer) => {
-    serve({ json: answer });
+    serve({ body: answer });
     const error = await invoke().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(ApiError);
@@ -259,7 +260,7 @@ describe('listing operations', () => {
 
 describe('uploads', () => {
   it('sends a photo as type then file, with no Content-Type of its own', async () => {
-    serve({ status: 201, json: { photo: { id: 'p2', type: 'bag', url: 'u', extra: 1 } } });
+    serve({ status: 201, body: { photo: { id: 'p2', type: 'bag', url: 'u', extra: 1 } } });
     const photo = await api.listings.addPhoto('m1', FILE, 'bag');
     expect(photo).toEqual({ id: 'p2', type: 'bag', url: 'u' });
     const call = only();
@@ -275,7 +276,7 @@ describe('uploads', () => {
   it('sends only the non-empty certificate fields, in order, then the file', async () => {
     serve({
       status: 201,
-      json: { certificate: { id: 'c1', issuingBody: 'DRAP', expiryDate: '2027-06-30', url: 'u' } },
+      body: { certificate: { id: 'c1', issuingBody: 'DRAP', expiryDate: '2027-06-30', url: 'u' } },
     });
     const certificate = await api.listings.addCertificate('m1', FILE, {
       issuingBody: 'DRAP',
@@ -300,8 +301,8 @@ describe('uploads', () => {
 
   it('resends an upload that got no answer once, under the same Idempotency-Key', async () => {
     let attempts = 0;
-    service = installFakeFetch(() =>
-      ++attempts === 1 ? 'network-error' : { status: 201, json: { photo: { id: 'p3' } } },
+    service = installFakeService({}, () =>
+      ++attempts === 1 ? 'unreachable' : { status: 201, body: { photo: { id: 'p3' } } },
     );
     await expect(api.listings.addPhoto('m1', FILE, 'drum')).resolves.toMatchObject({ id: 'p3' });
     const [first, second] = service.calls;

@@ -1,9 +1,17 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { createElement, useCallback, type ReactNode } from 'react';
 
+import { deferred } from '@/test/deferred';
+import {
+  HOLD,
+  installFakeService,
+  type FakeCall,
+  type FakeReply,
+  type FakeService,
+} from '@/test/fakeService';
+
 import { ApiError } from './apiError';
 import { api } from './endpoints';
-import { installFakeFetch, type FakeReply, type FakeService } from './fakeFetch';
 import { resetTokensForTests, writeTokens } from './tokens';
 import {
   HeadStartProvider,
@@ -14,25 +22,17 @@ import {
 } from './headStarts';
 import { useApiResource } from './useApiResource';
 
-import { deferred } from '@/test/deferred';
-
-type Pending = { path: string; signal: AbortSignal | undefined; answer: (r: FakeReply) => void };
-
 let service: FakeService;
-let pending: Pending[];
+let pending: FakeCall[];
 
 /** Every request waits until the test answers it. */
 function holdEveryRequest() {
-  pending = [];
-  service = installFakeFetch((call) => {
-    const reply = deferred<FakeReply>();
-    pending.push({ path: call.path, signal: call.signal, answer: reply.resolve });
-    return reply.promise;
-  });
+  service = installFakeService({}, HOLD);
+  pending = service.calls;
 }
 
 function materials(...names: string[]): FakeReply {
-  return { json: { materials: names.map((name, i) => ({ id: `m${i}`, name })) } };
+  return { body: { materials: names.map((name, i) => ({ id: `m${i}`, name })) } };
 }
 
 async function answer(index: number, reply: FakeReply) {
@@ -67,7 +67,7 @@ describe('useApiResource', () => {
 
   it('shows a failure as error, and retry shows loading and then the new outcome', async () => {
     const { result } = renderListings();
-    await answer(0, { status: 500, json: { error: { code: 'BOOM', message: 'Down' } } });
+    await answer(0, { status: 500, body: { error: { code: 'BOOM', message: 'Down' } } });
     expect(result.current.status).toBe('error');
     expect(result.current.data).toBeUndefined();
     expect(result.current.error).toBeInstanceOf(ApiError);
@@ -99,7 +99,7 @@ describe('useApiResource', () => {
 
   it.each<[string, FakeReply]>([
     ['a service error', { status: 500 }],
-    ['no answer', 'network-error'],
+    ['no answer', 'unreachable'],
   ])('keeps the data and shows no error when a quiet reload meets %s', async (_name, reply) => {
     const { result } = renderListings();
     await answer(0, materials('MCC'));
@@ -230,18 +230,18 @@ describe('useApiResource', () => {
       },
       { initialProps: { id: 'm1' } },
     );
-    await answer(0, { json: { material: { id: 'm1', name: 'One' } } });
+    await answer(0, { body: { material: { id: 'm1', name: 'One' } } });
     expect(result.current.data?.name).toBe('One');
     act(() => result.current.revalidate());
     rerender({ id: 'm2' });
     expect(result.current).toMatchObject({ status: 'loading', data: undefined });
     expect(pending[1].signal?.aborted).toBe(true);
     expect(pending[2].path).toBe('/vendor/materials/m2');
-    await answer(1, { json: { material: { id: 'm1', name: 'Stale' } } });
+    await answer(1, { body: { material: { id: 'm1', name: 'Stale' } } });
     expect(result.current.status).toBe('loading');
     act(() => result.current.revalidate());
     expect(service.calls).toHaveLength(3);
-    await answer(2, { json: { material: { id: 'm2', name: 'Two' } } });
+    await answer(2, { body: { material: { id: 'm2', name: 'Two' } } });
     expect(result.current).toMatchObject({ status: 'ready', data: { id: 'm2', name: 'Two' } });
   });
 
@@ -259,7 +259,7 @@ describe('useApiResource', () => {
         initialProps: { id: 'm1' },
       },
     );
-    await answer(0, { json: { material: { id: 'm1', name: 'One' } } });
+    await answer(0, { body: { material: { id: 'm1', name: 'One' } } });
     rerender({ id: 'm2' });
     rerender({ id: 'm1' });
     expect(result.current).toMatchObject({ status: 'loading', data: undefined });
@@ -269,7 +269,7 @@ describe('useApiResource', () => {
       '/vendor/materials/m1',
     ]);
     expect(pending[1].signal?.aborted).toBe(true);
-    await answer(2, { json: { material: { id: 'm1', name: 'One again' } } });
+    await answer(2, { body: { material: { id: 'm1', name: 'One again' } } });
     expect(result.current).toMatchObject({ status: 'ready', data: 'One again' });
   });
 

@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { deferred } from '@/test/deferred';
+
 import { ApiError } from './apiError';
 import { FORM_BANNER_FALLBACK, NETWORK_ERROR_MESSAGE } from './errors';
 import { useSubmit, type SubmitOptions } from './useSubmit';
-
-import { deferred } from '@/test/deferred';
 
 const nameRefused = new ApiError(400, 'VALIDATION_ERROR', 'Request validation failed', {
   details: [

@@ -5,19 +5,12 @@ import { apiRequest } from '@/api/client';
 import { getSecureItem, setSecureItem } from '@/api/secureStorage';
 import { resetTokensForTests, TOKEN_KEYS } from '@/api/tokens';
 import { deferred } from '@/test/deferred';
+import { failure, installFakeService, type FakeReply, type FakeRoute } from '@/test/fakeService';
+import { signedIn, STORED_PAIR, VENDOR } from '@/test/fixtures/session';
 import { THEME_MODE_KEY } from '@/theme';
 
 import App from './App';
 import { APP_SETTINGS } from './appSettings';
-import {
-  failure,
-  installFakeService,
-  signedIn,
-  STORED_PAIR,
-  VENDOR,
-  type FakeReply,
-  type FakeRoute,
-} from '@/app/testing/fakeService';
 
 const getPassword = Keychain.getGenericPassword as jest.MockedFunction<
   typeof Keychain.getGenericPassword

@@ -1,22 +1,21 @@
 import { Modal } from 'react-native';
 
-import type { FakeReply } from '@/api/fakeFetch';
-import { act, fireEvent, pressId, screen, settle, within } from '@/test/render';
-import { lightTheme } from '@/theme';
-import { dayDate } from '@/ui';
-
-import { CertificatesSection } from './CertificatesSection';
-import { PERMISSION_DENIED_MESSAGE } from './picked';
+import { failure, type FakeReply } from '@/test/fakeService';
+import { makeCertificate, makePhoto } from '@/test/fixtures/listings';
 import {
   callLine,
-  failure,
   partsOf,
   pickerAnswers,
   PICKED,
   SERVER_ERROR,
   sectionTest,
 } from '@/test/harness/evidence';
-import { makeCertificate, makePhoto } from '@/test/fixtures/listings';
+import { act, fireEvent, pressId, screen, settle, within } from '@/test/render';
+import { lightTheme } from '@/theme';
+import { dayDate } from '@/ui';
+
+import { CertificatesSection } from './CertificatesSection';
+import { PERMISSION_DENIED_MESSAGE } from './picked';
 
 const GET = 'GET /vendor/materials/m1';
 const UPLOAD = 'POST /vendor/materials/m1/certificates';
@@ -203,7 +202,7 @@ describe('CertificatesSection', () => {
     host.show({ ...host.shown(), photos: [makePhoto({ id: 'p5' })] });
     upload.resolve({
       status: 201,
-      json: { certificate: { id: 'c8', issuingBody: 'SGS', issuedDate: '2024-03-05', url: 'u' } },
+      body: { certificate: { id: 'c8', issuingBody: 'SGS', issuedDate: '2024-03-05', url: 'u' } },
     });
     await settle();
     await settle();
@@ -250,7 +249,7 @@ describe('CertificatesSection', () => {
     [
       'the removal fails',
       () => failure(404, 'NOT_FOUND', 'Certificate not found'),
-      () => ({ json: { material: section.service.material } }),
+      () => ({ body: { material: section.service.material } }),
       'Certificate not found',
       ['c1', 'c2'],
     ],
@@ -270,7 +269,7 @@ describe('CertificatesSection', () => {
         };
         return { status: 204 };
       },
-      () => ({ json: { material: section.service.material } }),
+      () => ({ body: { material: section.service.material } }),
       null,
       ['c2'],
     ],

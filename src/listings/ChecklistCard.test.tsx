@@ -1,9 +1,9 @@
-import { lightTheme } from '@/theme';
+import { makeCertificate, makeListing, makePhoto } from '@/test/fixtures/listings';
 import { render, screen } from '@/test/render';
+import { lightTheme } from '@/theme';
 
 import { ChecklistCard } from './ChecklistCard';
 import type { Listing } from './listing';
-import { makeCertificate, makeListing, makePhoto } from '@/test/fixtures/listings';
 
 const c = lightTheme.colors;
 const DONE = { backgroundColor: c.primary, borderColor: c.primary };

@@ -1,9 +1,5 @@
-import { failure, type FakeReply } from '@/app/testing/fakeService';
 import { deferred } from '@/test/deferred';
-import { act, fireEvent, screen, within } from '@/test/render';
-
-import { EVIDENCE_NOTICE } from './formRules';
-import type { Listing } from './listing';
+import { failure, type FakeReply } from '@/test/fakeService';
 import { makeCertificate, makeListing, makePhoto } from '@/test/fixtures/listings';
 import {
   LIST,
@@ -16,6 +12,10 @@ import {
   settle,
   type ListingsService,
 } from '@/test/harness/listings';
+import { act, fireEvent, screen, within } from '@/test/render';
+
+import { EVIDENCE_NOTICE } from './formRules';
+import type { Listing } from './listing';
 
 const READY = { photos: [makePhoto()], certificates: [makeCertificate()] };
 

@@ -1,10 +1,5 @@
-import { failure, type FakeReply } from '@/app/testing/fakeService';
 import { deferred } from '@/test/deferred';
-import { lightTheme } from '@/theme';
-import { act, fireEvent, screen, within } from '@/test/render';
-
-import { PRICE_NOTICE, REVIEW_NOTICE } from './formRules';
-import type { Listing } from './listing';
+import { failure, type FakeReply } from '@/test/fakeService';
 import { makeCertificate, makeListing, makePhoto } from '@/test/fixtures/listings';
 import {
   CREATE,
@@ -18,6 +13,11 @@ import {
   settle,
   typeInto,
 } from '@/test/harness/listings';
+import { act, fireEvent, screen, within } from '@/test/render';
+import { lightTheme } from '@/theme';
+
+import { PRICE_NOTICE, REVIEW_NOTICE } from './formRules';
+import type { Listing } from './listing';
 
 const FIELD_IDS = [
   'form-name',
@@ -130,7 +130,7 @@ describe('ListingFormScreen in create mode', () => {
     fillNewForm();
     await pressId('form-save');
 
-    expect(service.callsTo(CREATE).map((call) => call.body)).toEqual([
+    expect(service.callsTo(CREATE).map((call) => call.json())).toEqual([
       {
         name: 'Lactose monohydrate',
         quantityAvailable: '10',
@@ -261,7 +261,7 @@ describe('ListingFormScreen in edit mode', () => {
     typeInto('form-quantity', '12');
 
     await pressId('form-save');
-    expect(service.callsTo('PATCH /vendor/materials/m1').map((call) => call.body)).toEqual([
+    expect(service.callsTo('PATCH /vendor/materials/m1').map((call) => call.json())).toEqual([
       { quantityAvailable: '12' },
     ]);
     // Back on the detail screen, which reads the saved listing again.
@@ -420,7 +420,7 @@ describe('ListingFormScreen copying a listing', () => {
 
     const creates = service.callsTo(CREATE);
     expect(creates).toHaveLength(1);
-    expect(creates[0]?.body).toEqual({
+    expect(creates[0]?.json()).toEqual({
       name: 'Lactose 200 mesh (copy)',
       description: 'Fine powder for tablets',
       quantityAvailable: '250',

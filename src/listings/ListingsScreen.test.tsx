@@ -1,7 +1,5 @@
 import { deferred } from '@/test/deferred';
-import { lightTheme } from '@/theme';
-import { act, screen, within } from '@/test/render';
-
+import { type FakeReply } from '@/test/fakeService';
 import { makeCertificate, makeListing, makePhoto } from '@/test/fixtures/listings';
 import {
   LIST,
@@ -15,7 +13,8 @@ import {
   settle,
   typeInto,
 } from '@/test/harness/listings';
-import { type FakeReply } from '@/app/testing/fakeService';
+import { act, screen, within } from '@/test/render';
+import { lightTheme } from '@/theme';
 
 function shownCards(): string[] {
   return screen

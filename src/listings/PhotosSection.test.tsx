@@ -5,21 +5,21 @@ import {
   type ImagePickerResponse,
 } from 'react-native-image-picker';
 
-import { act, pressId, screen, settle, within } from '@/test/render';
-import { lightTheme } from '@/theme';
-
-import { PERMISSION_DENIED_MESSAGE, NO_CAMERA_MESSAGE, PICK_FAILED_MESSAGE } from './picked';
-import { PhotosSection } from './PhotosSection';
+import { failure } from '@/test/fakeService';
+import { makeCertificate, makePhoto } from '@/test/fixtures/listings';
 import {
   callLine,
-  failure,
   partsOf,
   pickerAnswers,
   PICKED,
   SERVER_ERROR,
   sectionTest,
 } from '@/test/harness/evidence';
-import { makeCertificate, makePhoto } from '@/test/fixtures/listings';
+import { act, pressId, screen, settle, within } from '@/test/render';
+import { lightTheme } from '@/theme';
+
+import { PERMISSION_DENIED_MESSAGE, NO_CAMERA_MESSAGE, PICK_FAILED_MESSAGE } from './picked';
+import { PhotosSection } from './PhotosSection';
 
 const GET = 'GET /vendor/materials/m1';
 const UPLOAD = 'POST /vendor/materials/m1/photos';
@@ -151,12 +151,12 @@ describe('PhotosSection', () => {
   it('that fallback starts from what the host shows when the upload ends, not when it began', async () => {
     const host = setUp();
     const upload = hold(UPLOAD);
-    section.service.routes[GET] = () => 'network-error';
+    section.service.routes[GET] = () => 'unreachable';
     pickerAnswers(PICKED);
     await pressId('photo-gallery');
     // Meanwhile the certificates section added a certificate.
     host.show({ ...host.shown(), certificates: [makeCertificate({ id: 'c9' })] });
-    upload.resolve({ status: 201, json: { photo: { id: 'p7', type: 'other', url: 'u' } } });
+    upload.resolve({ status: 201, body: { photo: { id: 'p7', type: 'other', url: 'u' } } });
     await settle();
     await settle();
     const handed = host.onChange.mock.calls[0]?.[0];
@@ -178,7 +178,7 @@ describe('PhotosSection', () => {
     expect(callLine(section.service)).toEqual([UPLOAD]);
     expect(screen.getByTestId('photo-type-bag')).toBeSelected();
 
-    upload.resolve({ status: 201, json: { photo: { id: 'p2', type: 'other', url: 'u' } } });
+    upload.resolve({ status: 201, body: { photo: { id: 'p2', type: 'other', url: 'u' } } });
     await settle();
     await settle();
     expect(screen.getByLabelText('Gallery')).toBe(screen.getByTestId('photo-gallery'));

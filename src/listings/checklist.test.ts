@@ -1,6 +1,7 @@
+import { makeCertificate, makeListing, makePhoto } from '@/test/fixtures/listings';
+
 import { canSubmit, checklist, checklistProgress } from './checklist';
 import type { Listing } from './listing';
-import { makeCertificate, makeListing, makePhoto } from '@/test/fixtures/listings';
 
 const photo = makePhoto();
 const fullCertificate = makeCertificate();

@@ -1,4 +1,5 @@
 import { ApiError } from '@/api/apiError';
+import { makeCertificate, makeListing, makePhoto } from '@/test/fixtures/listings';
 
 import {
   certificateDates,
@@ -13,7 +14,6 @@ import {
   withoutPhoto,
   withPhoto,
 } from './evidence';
-import { makeCertificate, makeListing, makePhoto } from '@/test/fixtures/listings';
 
 describe('formatDate', () => {
   it.each<[string | null | undefined, string]>([

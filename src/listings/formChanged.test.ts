@@ -1,5 +1,6 @@
-import { EMPTY_FORM, copyForm, formChanged, formFrom, type ListingForm } from './formRules';
 import { makeListing } from '@/test/fixtures/listings';
+
+import { EMPTY_FORM, copyForm, formChanged, formFrom, type ListingForm } from './formRules';
 
 const listing = makeListing({ name: 'Lactose Monohydrate', description: undefined });
 const EDIT = formFrom(listing);

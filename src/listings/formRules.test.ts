@@ -1,3 +1,5 @@
+import { makeListing } from '@/test/fixtures/listings';
+
 import {
   copyForm,
   FORM_MAX,
@@ -14,7 +16,6 @@ import {
   validateForm,
   type ListingForm,
 } from './formRules';
-import { makeListing } from '@/test/fixtures/listings';
 
 const VALID: ListingForm = {
   name: 'Lactose',

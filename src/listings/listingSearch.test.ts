@@ -1,3 +1,5 @@
+import { makeListing } from '@/test/fixtures/listings';
+
 import {
   compareNames,
   findListings,
@@ -8,7 +10,6 @@ import {
   sortListings,
   stockAmount,
 } from './listingSearch';
-import { makeListing } from '@/test/fixtures/listings';
 
 const lactose = makeListing({
   id: 'a',

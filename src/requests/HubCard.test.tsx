@@ -5,12 +5,12 @@ import {
 } from '@react-navigation/native-stack';
 import { Button } from 'react-native';
 
-import { installFakeService, type FakeReply, type FakeService } from '@/app/testing/fakeService';
 import { deferred } from '@/test/deferred';
+import { installFakeService, type FakeReply, type FakeService } from '@/test/fakeService';
+import { HUB, HUB_ROUTE, SERVER_ERROR, settle } from '@/test/harness/requests';
 import { act, fireEvent, render, screen, within } from '@/test/render';
 
 import { HubCard } from './HubCard';
-import { HUB, HUB_ROUTE, SERVER_ERROR, settle } from '@/test/harness/requests';
 
 type Routes = { Card: undefined; Away: undefined };
 const Stack = createNativeStackNavigator<Routes>();

@@ -1,8 +1,6 @@
 import { Linking } from 'react-native';
 
 import { whatsappUrl } from '@/support/channels';
-import { act, fireEvent, screen, within } from '@/test/render';
-
 import {
   HUB,
   HUB_ROUTE,
@@ -12,6 +10,8 @@ import {
   settle,
   wireRequest,
 } from '@/test/harness/requests';
+import { act, fireEvent, screen, within } from '@/test/render';
+
 import type { SupplyRequest } from './requestRules';
 
 jest.mock('@/support/settings', () => ({

@@ -3,6 +3,13 @@ import type { ReactNode } from 'react';
 
 import { ApiError } from '@/api/apiError';
 import { HeadStartProvider, startHeadStarts } from '@/api/headStarts';
+import {
+  failure,
+  HOLD,
+  installFakeService,
+  type FakeCall,
+  type FakeService,
+} from '@/test/fakeService';
 
 import { firstRequestsPage } from './resources';
 import {
@@ -10,7 +17,6 @@ import {
   useSupplyRequests,
   type SupplyRequestsValue,
 } from './SupplyRequestsProvider';
-import { errorBody, installDeferredFetch, type DeferredFetch } from './testing/deferredFetch';
 
 const LIST = '/vendor/supply-requests';
 
@@ -40,25 +46,25 @@ const wrapper = ({ children }: { children: ReactNode }) => (
   <SupplyRequestsProvider>{children}</SupplyRequestsProvider>
 );
 
-let service: DeferredFetch;
+let service: FakeService;
 
 beforeEach(() => {
-  service = installDeferredFetch();
+  service = installFakeService({}, HOLD);
 });
 
 function mount() {
   return renderHook(() => useSupplyRequests(), { wrapper });
 }
 
-async function answer(call: { reply: (body: unknown, status?: number) => void }, body: unknown) {
+async function answer(call: FakeCall, body: unknown) {
   await act(async () => {
-    call.reply(body);
+    call.answer({ body });
   });
 }
 
-async function fail(call: { reply: (body: unknown, status?: number) => void }, status = 500) {
+async function fail(call: FakeCall, status = 500) {
   await act(async () => {
-    call.reply(errorBody('INTERNAL', 'Server fell over'), status);
+    call.answer(failure(status, 'INTERNAL', 'Server fell over'));
   });
 }
 
@@ -298,7 +304,7 @@ describe('SupplyRequestsProvider', () => {
     const { result } = await mountWithFirstPage();
     const before = result.current.requests;
     act(() => result.current.revalidate());
-    await act(async () => service.last(LIST).drop());
+    await act(async () => service.last(LIST).answer('unreachable'));
 
     expect(result.current).toMatchObject({ status: 'ready', error: null });
     expect(result.current.requests).toBe(before);
@@ -318,7 +324,7 @@ describe('SupplyRequestsProvider', () => {
 
   it('shows loading again on retry, then the outcome', async () => {
     const { result } = mount();
-    await act(async () => service.last(LIST).drop());
+    await act(async () => service.last(LIST).answer('unreachable'));
     expect(result.current.error).toMatchObject({ status: 0, code: 'NETWORK_ERROR' });
 
     act(() => result.current.retry());

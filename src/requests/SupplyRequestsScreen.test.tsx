@@ -1,9 +1,7 @@
 import { RefreshControl } from 'react-native';
 
-import { type FakeReply } from '@/app/testing/fakeService';
 import { deferred } from '@/test/deferred';
-import { act, fireEvent, screen, within } from '@/test/render';
-
+import { type FakeReply } from '@/test/fakeService';
 import {
   LIST_ROUTE,
   manyRequests,
@@ -15,6 +13,8 @@ import {
   settle,
   wireRequest,
 } from '@/test/harness/requests';
+import { act, fireEvent, screen, within } from '@/test/render';
+
 import * as rules from './requestRules';
 import { emptyTabText } from './SupplyRequestsScreen';
 

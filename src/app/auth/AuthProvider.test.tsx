@@ -4,16 +4,9 @@ import type { ReactNode } from 'react';
 import { apiRequest } from '@/api/client';
 import { getSecureItem, setSecureItem } from '@/api/secureStorage';
 import { readTokens, resetTokensForTests, TOKEN_KEYS } from '@/api/tokens';
-import {
-  failure,
-  installFakeService,
-  signedIn,
-  STORED_PAIR,
-  VENDOR,
-  type FakeReply,
-  type FakeRoute,
-} from '@/app/testing/fakeService';
 import { deferred } from '@/test/deferred';
+import { failure, installFakeService, type FakeReply, type FakeRoute } from '@/test/fakeService';
+import { signedIn, STORED_PAIR, VENDOR } from '@/test/fixtures/session';
 
 import {
   AuthProvider,
@@ -75,7 +68,7 @@ describe('launch', () => {
     const { result } = await launch();
     expect(result.current.status).toBe('authenticated');
     expect(result.current.user).toEqual(VENDOR);
-    expect(service.callsTo('GET /auth/me')[0].headers.Authorization).toBe('Bearer access-1');
+    expect(service.callsTo('GET /auth/me')[0].headers.authorization).toBe('Bearer access-1');
   });
 
   it.each<[string, Record<string, FakeReply>]>([
@@ -183,7 +176,7 @@ describe('login', () => {
     const { result } = await launch();
     await act(() => result.current.login('ops@acme.pk', 'pass word 1'));
     expect(result.current).toMatchObject({ status: 'authenticated', user });
-    expect(service.callsTo('POST /auth/login')[0].body).toEqual({
+    expect(service.callsTo('POST /auth/login')[0].json()).toEqual({
       email: 'ops@acme.pk',
       password: 'pass word 1',
     });
@@ -212,7 +205,9 @@ describe('login', () => {
       name: 'WrongAppError',
       message: "This isn't a vendor account.",
     });
-    expect(service.callsTo('POST /auth/logout')[0].body).toEqual({ refreshToken: 'buyer-refresh' });
+    expect(service.callsTo('POST /auth/logout')[0].json()).toEqual({
+      refreshToken: 'buyer-refresh',
+    });
     expect(result.current).toMatchObject({ status: 'unauthenticated', user: null });
     expect(readTokens()).toBeNull();
     expect(await storedPair()).toEqual(['', '']);
@@ -242,13 +237,13 @@ describe('register', () => {
     const { result } = await launch();
     await act(() => result.current.register(REGISTRATION, '1234567-8'));
     expect(result.current).toMatchObject({ status: 'authenticated', user: VENDOR });
-    expect(service.callsTo('POST /auth/register')[0].body).toEqual({
+    expect(service.callsTo('POST /auth/register')[0].json()).toEqual({
       role: 'vendor',
       ...REGISTRATION,
     });
     const [patch] = service.callsTo('PATCH /vendor/profile');
-    expect(patch.body).toEqual({ ntn: '1234567-8' });
-    expect(patch.headers.Authorization).toBe('Bearer access-2');
+    expect(patch.json()).toEqual({ ntn: '1234567-8' });
+    expect(patch.headers.authorization).toBe('Bearer access-2');
   });
 
   it('stays signed in when saving the tax number fails', async () => {
@@ -298,7 +293,7 @@ describe('logout', () => {
   it('revokes the refresh token and clears the pair', async () => {
     const { result, service } = await signedInVendor({ 'POST /auth/logout': { status: 204 } });
     await act(() => result.current.logout());
-    expect(service.callsTo('POST /auth/logout')[0].body).toEqual({ refreshToken: 'refresh-1' });
+    expect(service.callsTo('POST /auth/logout')[0].json()).toEqual({ refreshToken: 'refresh-1' });
     expect(result.current).toMatchObject({ status: 'unauthenticated', user: null });
     expect(readTokens()).toBeNull();
     expect(await storedPair()).toEqual([null, null]);
@@ -330,7 +325,7 @@ describe('logout', () => {
       await signingOut;
       await call;
     });
-    expect(service.callsTo('POST /auth/logout').map((c) => c.body)).toEqual([
+    expect(service.callsTo('POST /auth/logout').map((c) => c.json())).toEqual([
       { refreshToken: 'refresh-9' },
     ]);
     expect(result.current.status).toBe('unauthenticated');
@@ -344,7 +339,7 @@ describe('logout', () => {
       'GET /vendor/profile': failure(401, 'UNAUTHORIZED', 'Expired'),
       'POST /auth/refresh': () => refresh.promise,
       'POST /auth/logout': (call) =>
-        (call.body as { refreshToken: string }).refreshToken === 'refresh-1'
+        (call.json() as { refreshToken: string }).refreshToken === 'refresh-1'
           ? revoke.promise
           : { status: 204 },
     });
@@ -364,7 +359,7 @@ describe('logout', () => {
       await signingOut;
       await call;
     });
-    expect(service.callsTo('POST /auth/logout').map((c) => c.body)).toEqual([
+    expect(service.callsTo('POST /auth/logout').map((c) => c.json())).toEqual([
       { refreshToken: 'refresh-1' },
       { refreshToken: 'refresh-9' },
     ]);
@@ -432,7 +427,7 @@ describe('logout', () => {
       expect(done).toBe(true);
       expect(result.current.status).toBe('unauthenticated');
       // The token it could not revoke in time goes without waiting for the answer.
-      expect(service.callsTo('POST /auth/logout').map((c) => c.body)).toEqual([
+      expect(service.callsTo('POST /auth/logout').map((c) => c.json())).toEqual([
         { refreshToken: 'refresh-1' },
       ]);
 
@@ -440,7 +435,7 @@ describe('logout', () => {
       await act(async () => {
         await call;
       });
-      expect(service.callsTo('POST /auth/logout').map((c) => c.body)).toEqual([
+      expect(service.callsTo('POST /auth/logout').map((c) => c.json())).toEqual([
         { refreshToken: 'refresh-1' },
         { refreshToken: 'refresh-9' },
       ]);

@@ -2,15 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 
 import { setSecureItem } from '@/api/secureStorage';
 import { resetTokensForTests, TOKEN_KEYS } from '@/api/tokens';
-import {
-  failure,
-  installFakeService,
-  signedIn,
-  VENDOR,
-  type FakeReply,
-  type FakeService,
-} from '@/app/testing/fakeService';
 import { deferred } from '@/test/deferred';
+import { failure, installFakeService, type FakeReply, type FakeService } from '@/test/fakeService';
+import { signedIn, VENDOR } from '@/test/fixtures/session';
 import { act, fireEvent, render, screen, waitFor, within } from '@/test/render';
 
 import { AuthProvider } from './AuthProvider';
@@ -97,7 +91,7 @@ describe('sign-in', () => {
     await openLogin();
     await signIn('  ops@acme.pk ', ' pass word ');
     await waitFor(() => expect(service.callsTo('POST /auth/login')).toHaveLength(1));
-    expect(service.callsTo('POST /auth/login')[0].body).toEqual({
+    expect(service.callsTo('POST /auth/login')[0].json()).toEqual({
       email: 'ops@acme.pk',
       password: ' pass word ',
     });
@@ -110,7 +104,7 @@ describe('sign-in', () => {
     await openLogin();
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(await screen.findByText("That email and password don't match.")).toBeTruthy();
-    expect(service.callsTo('POST /auth/login')[0].body).toEqual({ email: '', password: '' });
+    expect(service.callsTo('POST /auth/login')[0].json()).toEqual({ email: '', password: '' });
   });
 
   it.each<[string, FakeReply, string]>([
@@ -255,7 +249,7 @@ describe('registration', () => {
     fireEvent.press(screen.getByTestId('register-submit'));
     expect(await screen.findByRole('button', { name: 'Creating account…' })).toBeBusy();
     await waitFor(() => expect(service.callsTo('PATCH /vendor/profile')).toHaveLength(1));
-    expect(service.callsTo('POST /auth/register')[0].body).toEqual({
+    expect(service.callsTo('POST /auth/register')[0].json()).toEqual({
       role: 'vendor',
       email: 'ops@acme.pk',
       password: 'long enough',
@@ -263,7 +257,7 @@ describe('registration', () => {
       businessName: 'Acme Excipients',
       contactPerson: 'Sana Malik',
     });
-    expect(service.callsTo('PATCH /vendor/profile')[0].body).toEqual({ ntn: '1234567-8' });
+    expect(service.callsTo('PATCH /vendor/profile')[0].json()).toEqual({ ntn: '1234567-8' });
     expect(screen.getByTestId(FIELD_IDS.email)).toHaveProp('editable', false);
   });
 

@@ -5,7 +5,8 @@ import type { ReactNode } from 'react';
 import { getSecureItem, setSecureItem } from '@/api/secureStorage';
 import type { SessionMessage } from '@/api/sessionChannel';
 import { readSessionId, readTokens, resetTokensForTests, TOKEN_KEYS } from '@/api/tokens';
-import { installFakeService, signedIn, VENDOR } from '@/app/testing/fakeService';
+import { installFakeService } from '@/test/fakeService';
+import { signedIn, VENDOR } from '@/test/fixtures/session';
 
 import { AuthProvider, endsThisSession, useAuth } from './AuthProvider';
 

@@ -7,12 +7,18 @@ import {
   type ImagePickerResponse,
 } from 'react-native-image-picker';
 
-import { installFakeFetch, type FakeCall, type FakeReply, type FakeService } from '@/api/fakeFetch';
-import { deferred } from '@/test/deferred';
-import { act, render, screen } from '@/test/render';
-
 import type { Certificate, Listing, Photo } from '@/listings/listing';
+import { deferred } from '@/test/deferred';
+import {
+  failure,
+  installFakeService,
+  type FakeCall,
+  type FakeReply,
+  type FakeRoute,
+  type FakeService,
+} from '@/test/fakeService';
 import { makeListing } from '@/test/fixtures/listings';
+import { act, render, screen } from '@/test/render';
 
 // React Native's own FormData, as the app sends it on iOS and Android; jest's global one is Node's.
 const DeviceFormData = jest.requireActual<{ default: typeof FormData }>(
@@ -30,27 +36,14 @@ export function withDeviceFormData() {
   });
 }
 
-export const NOT_FOUND: FakeReply = {
-  status: 404,
-  json: { error: { code: 'NOT_FOUND', message: 'Listing not found' } },
-};
+export const NOT_FOUND = failure(404, 'NOT_FOUND', 'Listing not found');
 
-export const SERVER_ERROR: FakeReply = {
-  status: 500,
-  json: { error: { code: 'INTERNAL_ERROR', message: 'Something went wrong on the server.' } },
-};
+export const SERVER_ERROR = failure(500, 'INTERNAL_ERROR', 'Something went wrong on the server.');
 
-export function failure(status: number, code: string, message: string, details?: unknown) {
-  return { status, json: { error: { code, message, ...(details ? { details } : null) } } };
-}
-
-type Handler = (call: FakeCall) => FakeReply | Promise<FakeReply>;
-
+/** Tests replace one of its routes to inject a failure or hold an answer. */
 export type EvidenceService = FakeService & {
   /** The listing as the service holds it. */
   material: Listing;
-  /** Routes by "METHOD /path"; tests replace one to inject a failure or hold an answer. */
-  routes: Record<string, Handler>;
 };
 
 /** A multipart body's parts, as React Native's FormData keeps them. */
@@ -67,8 +60,8 @@ function fieldOf(call: FakeCall, name: string): string | undefined {
 export function installEvidenceService(initial: Listing): EvidenceService {
   const base = `/vendor/materials/${initial.id}`;
   let added = 0;
-  const routes: Record<string, Handler> = {
-    [`GET ${base}`]: () => ({ json: { material: service.material } }),
+  const routes: Record<string, FakeRoute> = {
+    [`GET ${base}`]: () => ({ body: { material: service.material } }),
     [`POST ${base}/photos`]: (call) => {
       added += 1;
       const photo: Photo = {
@@ -77,7 +70,7 @@ export function installEvidenceService(initial: Listing): EvidenceService {
         url: `http://127.0.0.1/files/p-new-${added}`,
       };
       service.material = { ...service.material, photos: [...service.material.photos, photo] };
-      return { status: 201, json: { photo } };
+      return { status: 201, body: { photo } };
     },
     [`POST ${base}/certificates`]: (call) => {
       added += 1;
@@ -92,13 +85,11 @@ export function installEvidenceService(initial: Listing): EvidenceService {
         ...service.material,
         certificates: [...service.material.certificates, certificate],
       };
-      return { status: 201, json: { certificate } };
+      return { status: 201, body: { certificate } };
     },
   };
-  const fake = installFakeFetch((call) => {
+  const fake = installFakeService(routes, (call) => {
     const [path] = call.path.split('?');
-    const exact = routes[`${call.method} ${path}`];
-    if (exact) return exact(call);
     const photo = /^\/vendor\/materials\/[^/]+\/photos\/([^/]+)$/.exec(path ?? '');
     if (call.method === 'DELETE' && photo) {
       const photos = service.material.photos.filter((item) => item.id !== photo[1]);
@@ -115,7 +106,7 @@ export function installEvidenceService(initial: Listing): EvidenceService {
     }
     return NOT_FOUND;
   });
-  const service: EvidenceService = Object.assign(fake, { material: initial, routes });
+  const service: EvidenceService = Object.assign(fake, { material: initial });
   return service;
 }
 

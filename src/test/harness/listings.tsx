@@ -3,11 +3,10 @@ import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { ProfileProvider } from '@/account/ProfileProvider';
-import { installFakeService, type FakeReply, type FakeService } from '@/app/testing/fakeService';
-import { fireEvent, pressId, render, screen, settle } from '@/test/render';
-
 import type { Listing } from '@/listings/listing';
 import { ListingsStack } from '@/listings/ListingsStack';
+import { installFakeService, type FakeReply, type FakeService } from '@/test/fakeService';
+import { fireEvent, pressId, render, screen, settle } from '@/test/render';
 
 export { pressId, settle } from '@/test/render';
 
@@ -63,7 +62,7 @@ export function installListingsService(initial: readonly Listing[]): ListingsSer
     service.routes[`PATCH ${path}`] = (call) => {
       const current = materials.get(id);
       if (!current) return NOT_FOUND;
-      const { manufacturerDetail, ...rest } = call.body as Patch;
+      const { manufacturerDetail, ...rest } = call.json() as Patch;
       const next: Listing = { ...current, ...rest };
       if (manufacturerDetail && current.manufacturerDetail) {
         next.manufacturerDetail = { ...current.manufacturerDetail, ...manufacturerDetail };
@@ -84,7 +83,7 @@ export function installListingsService(initial: readonly Listing[]): ListingsSer
   service.routes[CREATE] = (call) => {
     created += 1;
     const id = `new-${created}`;
-    const body = call.body as Patch;
+    const body = call.json() as Patch;
     const material: Listing = {
       id,
       name: body.name ?? '',

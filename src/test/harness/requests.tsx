@@ -2,18 +2,17 @@
 import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 
 import { ProfileProvider } from '@/account/ProfileProvider';
+import { SupplyRequestsProvider, useSupplyRequests } from '@/requests/SupplyRequestsProvider';
+import { SupplyRequestsStack } from '@/requests/SupplyRequestsStack';
+import type { SupplyRequest } from '@/requests/requestRules';
 import {
   installFakeService,
   type FakeCall,
   type FakeReply,
   type FakeRoute,
   type FakeService,
-} from '@/app/testing/fakeService';
+} from '@/test/fakeService';
 import { render, settle } from '@/test/render';
-
-import { SupplyRequestsProvider, useSupplyRequests } from '@/requests/SupplyRequestsProvider';
-import { SupplyRequestsStack } from '@/requests/SupplyRequestsStack';
-import type { SupplyRequest } from '@/requests/requestRules';
 
 export { pressId, settle } from '@/test/render';
 
