@@ -5,7 +5,7 @@ import { RefreshControl } from 'react-native';
 import { ProfileProvider } from '@/account/ProfileProvider';
 import type { Listing } from '@/listings/listing';
 import { ListingsStack } from '@/listings/ListingsStack';
-import { installFakeService, type FakeReply, type FakeService } from '@/test/fakeService';
+import { failure, installFakeService, type FakeReply, type FakeService } from '@/test/fakeService';
 import { fireEvent, pressId, render, screen, settle } from '@/test/render';
 
 export { pressId, settle } from '@/test/render';
@@ -14,10 +14,7 @@ export const LIST = 'GET /vendor/materials';
 export const CREATE = 'POST /vendor/materials';
 export const PROFILE = 'GET /vendor/profile';
 
-export const NOT_FOUND: FakeReply = {
-  status: 404,
-  body: { error: { code: 'NOT_FOUND', message: 'Listing not found' } },
-};
+export const NOT_FOUND = failure(404, 'NOT_FOUND', 'Listing not found');
 
 export const SERVER_ERROR: FakeReply = {
   status: 500,

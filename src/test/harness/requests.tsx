@@ -6,6 +6,7 @@ import { SupplyRequestsProvider, useSupplyRequests } from '@/requests/SupplyRequ
 import { SupplyRequestsStack } from '@/requests/SupplyRequestsStack';
 import type { SupplyRequest } from '@/requests/requestRules';
 import {
+  failure,
   installFakeService,
   type FakeCall,
   type FakeReply,
@@ -74,10 +75,7 @@ export function pagedRequests(all: () => readonly SupplyRequest[]): (call: FakeC
   };
 }
 
-export const SERVER_ERROR: FakeReply = {
-  status: 500,
-  body: { error: { code: 'INTERNAL', message: 'The service fell over.' } },
-};
+export const SERVER_ERROR = failure(500, 'INTERNAL', 'The service fell over.');
 
 export type StackHarness = {
   service: FakeService;
