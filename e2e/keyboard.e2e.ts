@@ -99,7 +99,8 @@ test('a listing is created, submitted and deleted with the keyboard alone', asyn
   await typeInto(page, 'form-name', 'Lactose Monohydrate');
   expect(await focusRingShows(page)).toBe(true);
   await tabTo(page, 'unit-picker-kg');
-  await page.keyboard.press('Space');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('unit-picker-kg')).toHaveAttribute('aria-checked', 'true');
   await typeInto(page, 'form-quantity', '250');
   await typeInto(page, 'form-moq', '25');
   await typeInto(page, 'form-price', '1850');

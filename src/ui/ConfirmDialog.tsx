@@ -6,6 +6,7 @@ import { makeStyles, useThemedStyles } from '@/theme';
 import { AppText } from './AppText';
 import { Button } from './Button';
 import { DIALOG_MAX } from './column';
+import { useDialogKeyboard } from './dialogKeyboard';
 
 export type ConfirmDialogProps = {
   visible: boolean;
@@ -74,6 +75,7 @@ export function ConfirmDialog({
   const dismiss = () => {
     if (!loading) onCancel();
   };
+  useDialogKeyboard(visible, dismiss);
   return (
     <Modal
       visible={visible}
