@@ -1,8 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { useAppFonts, useTheme } from '@/theme';
+import { loadRemainingFontsAfterPaint, useAppFonts, useTheme } from '@/theme';
 
 import { useAuth } from './auth/AuthProvider';
 import { RootNavigator } from './RootNavigator';
@@ -18,6 +18,9 @@ export function Bootstrap() {
   const fonts = useAppFonts(status === 'authenticated' ? 'all' : 'firstScreen');
   const [facesReady, setFacesReady] = useState(false);
   if (fonts.loaded && !facesReady && hydrated && status !== 'loading') setFacesReady(true);
+  useEffect(() => {
+    if (facesReady) loadRemainingFontsAfterPaint();
+  }, [facesReady]);
   if (!hydrated || status === 'loading' || !(facesReady || fonts.loaded)) return null;
   return (
     <View testID="app-root" style={{ flex: 1, backgroundColor: theme.colors.bg }}>

@@ -44,12 +44,14 @@ describe('in a page that loads each face apart', () => {
     jest.dontMock('react');
   });
 
-  it("waits for Welcome's faces alone, and loads the others once the page is idle after", async () => {
+  it("waits for Welcome's faces alone, and loads the others once it is painted", async () => {
     const { fonts, loads, idle } = setup();
     const first = renderHook(() => fonts.useAppFonts());
     expect(loads.map(({ families }) => families)).toEqual([FIRST_SCREEN_FACES]);
     await act(async () => loads[0].finish());
     expect(first.result.current.loaded).toBe(true);
+    expect(loads).toHaveLength(1);
+    fonts.loadRemainingFontsAfterPaint();
     expect(loads).toHaveLength(1);
     idle.forEach((run) => run());
     expect(loads.map(({ families }) => [...families].sort())).toEqual([

@@ -49,7 +49,7 @@ const scopeOf = (scope: FontScope): FontScope => (loadsFacesApart ? scope : 'all
 /**
  * Starts loading the faces, once per run and scope, and tells when they can be drawn (or failed
  * to load). The entry starts it before the first render, so the files load beside everything
- * else; once the first screen is drawn, the remaining faces follow while the page is idle.
+ * else.
  */
 export function loadAppFonts(scope: FontScope = 'firstScreen'): Promise<FontsState> {
   const key = scopeOf(scope);
@@ -64,11 +64,16 @@ export function loadAppFonts(scope: FontScope = 'firstScreen'): Promise<FontsSta
     }),
   );
   loading.set(key, load);
-  void load.then((state) => {
-    settled.set(key, state);
-    if (key === 'firstScreen') afterFirstDraw(() => void loadAppFonts('all'));
-  });
+  void load.then((state) => settled.set(key, state));
   return load;
+}
+
+/**
+ * Loads the faces the first screen did not wait for, once it has been painted and the page is
+ * idle: asked for sooner, their files would share the network with the first screen's.
+ */
+export function loadRemainingFontsAfterPaint(): void {
+  if (loadsFacesApart) afterFirstDraw(() => void loadAppFonts('all'));
 }
 
 /** Whether the scope's faces can be drawn yet; `loaded` is also true once they failed to load. */
