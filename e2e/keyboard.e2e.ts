@@ -99,7 +99,7 @@ test('a listing is created, submitted and deleted with the keyboard alone', asyn
   await typeInto(page, 'form-name', 'Lactose Monohydrate');
   expect(await focusRingShows(page)).toBe(true);
   await tabTo(page, 'unit-picker-kg');
-  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
   await expect(page.getByTestId('unit-picker-kg')).toHaveAttribute('aria-checked', 'true');
   await typeInto(page, 'form-quantity', '250');
   await typeInto(page, 'form-moq', '25');
@@ -131,4 +131,20 @@ test('a listing is created, submitted and deleted with the keyboard alone', asyn
   await tabTo(page, 'delete-dialog-confirm', 10);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('listings-empty')).toBeVisible();
+});
+
+test('tabs take Space as well as Enter', async ({ page, service }) => {
+  const vendor = await service.registerVendor();
+  await signIn(page, vendor);
+  await page.getByTestId('tab-supply-requests').click();
+  await expect(page.getByTestId('requests-tab-active')).toHaveAttribute('aria-selected', 'true');
+
+  await tabTo(page, 'requests-tab-hold');
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('requests-tab-hold')).toHaveAttribute('aria-selected', 'true');
+  // The Space chose the tab; it did not also scroll the page.
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  await tabTo(page, 'requests-tab-done');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('requests-tab-done')).toHaveAttribute('aria-selected', 'true');
 });

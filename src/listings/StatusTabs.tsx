@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { makeStyles, useThemedStyles } from '@/theme';
-import { AppText } from '@/ui';
+import { AppText, spaceKeyPress } from '@/ui';
 
 import { STATUS, TAB_ORDER, type ListingStatus, type StatusCounts } from './listing';
 
@@ -43,6 +43,7 @@ const StatusTab = memo(function StatusTab({ status, count, selected, onSelect }:
       aria-selected={selected}
       accessibilityLabel={`${label}, ${count}`}
       onPress={() => onSelect(status)}
+      {...spaceKeyPress(() => onSelect(status))}
       style={[styles.tab, selected ? styles.selected : styles.idle]}
     >
       <AppText variant="bodyStrong" style={selected ? styles.onPrimary : styles.idleLabel}>

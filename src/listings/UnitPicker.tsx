@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { makeStyles, useThemedStyles } from '@/theme';
-import { AppText, radioState } from '@/ui';
+import { AppText, radioState, spaceKeyPress } from '@/ui';
 
 import { UNITS, UNIT_LABEL } from './units';
 
@@ -59,6 +59,7 @@ function UnitPickerView({
               accessibilityLabel={UNIT_LABEL[unit]}
               disabled={disabled}
               onPress={() => onChange(unit)}
+              {...spaceKeyPress(() => onChange(unit), disabled)}
               style={({ pressed }) => [
                 styles.unit,
                 chosen ? styles.chosen : hasError ? styles.idleError : styles.idle,

@@ -5,6 +5,7 @@ import { makeStyles, useThemedStyles } from '@/theme';
 
 import { AppText } from './AppText';
 import { radioState } from './radioState';
+import { spaceKeyPress } from './spaceKey';
 
 export type ChoiceOption<Value extends string> = { value: Value; label: string };
 
@@ -74,6 +75,7 @@ function ChoiceChipsView<Value extends string>({
             {...radioState(chosen, false)}
             accessibilityLabel={option.label}
             onPress={() => onChange(option.value)}
+            {...spaceKeyPress(() => onChange(option.value))}
             style={({ pressed }) => [
               styles.chip,
               chosen ? styles.chosen : styles.idle,

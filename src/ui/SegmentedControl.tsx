@@ -3,6 +3,7 @@ import { Pressable, View } from 'react-native';
 import { makeStyles, useThemedStyles } from '@/theme';
 
 import { AppText } from './AppText';
+import { spaceKeyPress } from './spaceKey';
 
 export type SegmentOption = { label: string; value: string; testID?: string };
 
@@ -67,6 +68,7 @@ export function SegmentedControl({
             accessibilityLabel={option.label}
             aria-selected={selected}
             onPress={() => onChange(option.value)}
+            {...spaceKeyPress(() => onChange(option.value))}
             style={[styles.segment, selected && styles.selected]}
           >
             <AppText

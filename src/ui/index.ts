@@ -9,6 +9,7 @@ export * from './useArrowKeys';
 export * from './DateField';
 export * from './calendarDay';
 export * from './radioState';
+export * from './spaceKey';
 export * from './Screen';
 export * from './KeyboardInsetView';
 export * from './keyboardInset';
