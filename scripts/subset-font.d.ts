@@ -1,5 +1,9 @@
 declare module 'subset-font' {
-  type Options = { targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype'; keepFeatures?: string[] };
+  type Options = {
+    targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype';
+    keepFeatures?: string[];
+    noHinting?: boolean;
+  };
   export default function subsetFont(
     font: Buffer,
     text: string,

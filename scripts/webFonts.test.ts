@@ -1,17 +1,21 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
   FIRST_FILE_RANGES,
-  FIRST_SCREEN_FACES,
   FONT_FILES,
+  STAND_INS_STYLE_ID,
   WEB_FONTS_STYLE_ID,
 } from '../src/theme/fontFiles';
 import {
   makeWebFonts,
   readCodepoints,
+  readMetrics,
   splitFirstFile,
+  STAND_INS,
+  standInFor,
+  standInRule,
   toRanges,
   unicodeRange,
   withWebFonts,
@@ -80,39 +84,98 @@ describe('the files of a face', () => {
     const { first, rest } = splitFirstFile(original);
     expect(files[0].unicodeRange).toBe(unicodeRange(toRanges(first)));
     expect(files[1].unicodeRange).toBe(unicodeRange(toRanges(rest)));
-    // The small file is what the first screen waits for.
+    // The small file is what most texts need.
     expect(files[0].bytes).toBeLessThan(12_000);
   });
 
-  it('are declared in the page, the first screen’s preloaded, the script moved up, once', () => {
+  it('are declared in the page out of force, after their stand-ins, with the script moved up, once', () => {
     const page =
       '<html><head><title>x</title></head><body><div id="root"></div>' +
       '<script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
+    const metrics = { ascent: 1, descent: 0.25, lineGap: 0, averageWidth: 0.5 };
     const face = (family: string, part: 'first' | 'rest'): WebFontFile => ({
       family,
       part,
       href: `/fonts/${family}.${part}.woff2`,
       unicodeRange: 'U+20-7E',
       bytes: 1,
+      metrics,
     });
     const all = [
-      face(FIRST_SCREEN_FACES[0], 'first'),
-      face(FIRST_SCREEN_FACES[0], 'rest'),
+      face('Inter-Regular', 'first'),
+      face('Inter-Regular', 'rest'),
       face('Manrope-Bold', 'first'),
     ];
     const once = withWebFonts(page, all);
     expect(withWebFonts(once, all)).toBe(once);
     const head = once.slice(0, once.indexOf('</head>'));
-    expect(head).toContain(`<style id="${WEB_FONTS_STYLE_ID}">`);
-    expect(head.match(/@font-face/g)).toHaveLength(3);
-    expect(head).toContain('font-display: block; unicode-range: U+20-7E;');
-    expect(head).toContain('font-display: swap;');
-    expect(
-      [...head.matchAll(/rel="preload" as="font"[^>]*href="([^"]+)"/g)].map(([, href]) => href),
-    ).toEqual([`/fonts/${FIRST_SCREEN_FACES[0]}.first.woff2`]);
+    const standIns = head.indexOf(`<style id="${STAND_INS_STYLE_ID}">`);
+    const faces = head.indexOf(`<style id="${WEB_FONTS_STYLE_ID}" media="not all">`);
+    // Declared later, the faces win over their stand-ins once loaded.
+    expect(standIns).toBeGreaterThan(-1);
+    expect(faces).toBeGreaterThan(standIns);
+    expect(head.slice(standIns, faces).match(/@font-face/g)).toHaveLength(2);
+    expect(head.slice(faces).match(/@font-face/g)).toHaveLength(3);
+    expect(head.slice(faces).match(/font-display: swap; unicode-range: U\+20-7E;/g)).toHaveLength(
+      3,
+    );
+    // Nothing asks for a file before the app turns the faces on.
+    expect(head).not.toContain('rel="preload"');
     expect(head).toContain(
       '<script src="/_expo/static/js/web/index-1.js" defer fetchpriority="high">',
     );
     expect(once.match(/<script/g)).toHaveLength(1);
+  });
+});
+
+describe('the stand-in faces', () => {
+  it.each([
+    ['Manrope-ExtraBold', STAND_INS.sansBold],
+    ['Inter-SemiBold', STAND_INS.sansBold],
+    ['Inter-Medium', STAND_INS.sans],
+    ['Manrope-Medium', STAND_INS.sans],
+    ['IBMPlexMono-Medium', STAND_INS.mono],
+  ])('stand in for %s by kind and weight', (family, standIn) => {
+    expect(standInFor(family)).toBe(standIn);
+  });
+
+  it("scale the system face to the face's average width and give it the face's line metrics", () => {
+    const rule = standInRule(
+      'Inter-Regular',
+      { ascent: 0.96875, descent: 0.25, lineGap: 0.1, averageWidth: 0.55 },
+      {
+        local: ['Arial', 'Liberation Sans'],
+        metrics: { ascent: 0.9, descent: 0.2, lineGap: 0, averageWidth: 0.5 },
+      },
+    );
+    expect(rule).toBe(
+      '@font-face { font-family: "Inter-Regular"; src: local("Arial"), local("Liberation Sans"); ' +
+        'size-adjust: 110.00%; ascent-override: 88.07%; descent-override: 22.73%; line-gap-override: 9.09%; }',
+    );
+  });
+
+  it("read a face's metrics from its file", () => {
+    const metrics = readMetrics(inter);
+    expect(metrics.ascent).toBeCloseTo(0.96875, 4);
+    expect(metrics.descent).toBeCloseTo(0.2412, 3);
+    expect(metrics.averageWidth).toBeGreaterThan(0.4);
+    expect(metrics.averageWidth).toBeLessThan(0.55);
+    // A monospaced face: every advance is the same.
+    expect(
+      readMetrics(readFileSync(require.resolve(FONT_FILES['IBMPlexMono-Regular']))).averageWidth,
+    ).toBeCloseTo(0.6, 4);
+  });
+
+  const liberation = '/usr/share/fonts/truetype/liberation';
+  const installed = existsSync(join(liberation, 'LiberationSans-Regular.ttf'));
+  (installed ? it.each : it.skip.each)([
+    ['LiberationSans-Regular.ttf', STAND_INS.sans],
+    ['LiberationSans-Bold.ttf', STAND_INS.sansBold],
+    ['LiberationMono-Regular.ttf', STAND_INS.mono],
+  ])('hold the metrics %s measures, where it is installed', (file, standIn) => {
+    const measured = readMetrics(readFileSync(join(liberation, file)));
+    for (const key of ['ascent', 'descent', 'lineGap', 'averageWidth'] as const) {
+      expect(standIn.metrics[key]).toBeCloseTo(measured[key], 3);
+    }
   });
 });

@@ -27,8 +27,14 @@ export const FIRST_SCREEN_FACES: readonly string[] = Object.freeze([
   fontFamily.monoMedium,
 ]);
 
-/** The id of the page's style element that declares the web build's faces. */
+/**
+ * The id of the web build page's style element that declares the faces' files. It comes with
+ * `media="not all"`, so the browser asks for no file until the app turns it on.
+ */
 export const WEB_FONTS_STYLE_ID = 'app-fonts';
+
+/** The id of the page's style element with the system faces that stand in until the files load. */
+export const STAND_INS_STYLE_ID = 'app-font-stand-ins';
 
 /**
  * What the web's first font file of each face holds: Latin letters, digits, punctuation and the

@@ -22,12 +22,13 @@ describe('in a page that loads each face apart', () => {
   type Fonts = typeof import('./fonts');
 
   /** A fresh fonts module whose loads end when the test says so, each load by its families. */
-  function setup() {
+  function setup(standIns = false) {
     jest.resetModules();
     const loads: { families: readonly string[]; finish: () => void }[] = [];
     const idle: (() => void)[] = [];
     jest.doMock('./loadFontFaces', () => ({
       loadsFacesApart: true,
+      drawsInStandIns: () => standIns,
       loadFontFaces: jest.fn(
         (_faces: unknown, families: readonly string[]) =>
           new Promise<void>((resolve) => loads.push({ families, finish: resolve })),
@@ -59,6 +60,35 @@ describe('in a page that loads each face apart', () => {
       Object.keys(FONT_FACES).sort(),
     ]);
   });
+
+  it.each([false, true])(
+    'draws Welcome and the tabs (signed in: %s) at once in a page with stand-ins, loading every face once painted',
+    (signedIn) => {
+      const { fonts, loads, idle } = setup(true);
+      const scope = fonts.firstDrawScope(signedIn);
+      expect(renderHook(() => fonts.useAppFonts(scope)).result.current).toEqual({
+        loaded: true,
+        error: null,
+      });
+      expect(loads).toEqual([]);
+      fonts.loadRemainingFontsAfterPaint();
+      expect(loads).toEqual([]);
+      idle.forEach((run) => run());
+      expect(loads.map(({ families }) => [...families].sort())).toEqual([
+        Object.keys(FONT_FACES).sort(),
+      ]);
+    },
+  );
+
+  it.each([
+    [false, 'firstScreen'],
+    [true, 'all'],
+  ])(
+    'waits, signed in: %s, for the scope %s where the page has no stand-ins',
+    (signedIn, scope) => {
+      expect(setup(false).fonts.firstDrawScope(signedIn)).toBe(scope);
+    },
+  );
 
   it('holds the tabs until every face is in', async () => {
     const { fonts, loads } = setup();

@@ -11,7 +11,7 @@ import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
 import { useEffect, useReducer } from 'react';
 
 import { FIRST_SCREEN_FACES } from './fontFiles';
-import { afterFirstDraw, loadFontFaces, loadsFacesApart } from './loadFontFaces';
+import { afterFirstDraw, drawsInStandIns, loadFontFaces, loadsFacesApart } from './loadFontFaces';
 import { fontFamily } from './themes';
 
 /**
@@ -34,17 +34,28 @@ export const FONT_FACES: Readonly<Record<string, number>> = Object.freeze({
 type FontsState = { loaded: boolean; error: Error | null };
 
 /**
- * What the first screen waits for: the faces Welcome draws, or all of them (the tabs draw more).
- * Native loads every face at once either way.
+ * What the first screen waits for: the faces Welcome draws, all of them (the tabs draw more), or
+ * none. Native loads every face at once whatever the scope.
  */
-export type FontScope = 'firstScreen' | 'all';
+export type FontScope = 'none' | 'firstScreen' | 'all';
+
+/**
+ * The first screen's scope: none in the web build's page, which draws in matched system faces
+ * until the files are in; else Welcome's faces, or all of them for a signed-in vendor's tabs.
+ */
+export function firstDrawScope(signedIn: boolean): FontScope {
+  if (drawsInStandIns()) return 'none';
+  return signedIn ? 'all' : 'firstScreen';
+}
 
 const NOT_YET: FontsState = Object.freeze({ loaded: false, error: null });
+const NOTHING_TO_LOAD: FontsState = Object.freeze({ loaded: true, error: null });
 
 const loading = new Map<FontScope, Promise<FontsState>>();
 const settled = new Map<FontScope, FontsState>();
 
-const scopeOf = (scope: FontScope): FontScope => (loadsFacesApart ? scope : 'all');
+const scopeOf = (scope: FontScope): FontScope =>
+  loadsFacesApart || scope === 'none' ? scope : 'all';
 
 /**
  * Starts loading the faces, once per run and scope, and tells when they can be drawn (or failed
@@ -53,6 +64,7 @@ const scopeOf = (scope: FontScope): FontScope => (loadsFacesApart ? scope : 'all
  */
 export function loadAppFonts(scope: FontScope = 'firstScreen'): Promise<FontsState> {
   const key = scopeOf(scope);
+  if (key === 'none') return Promise.resolve(NOTHING_TO_LOAD);
   const started = loading.get(key);
   if (started) return started;
   const families = key === 'all' ? Object.keys(FONT_FACES) : FIRST_SCREEN_FACES;
@@ -82,7 +94,7 @@ export function useAppFonts(scope: FontScope = 'firstScreen'): FontsState {
   // page, before the file has arrived, and the faces here are loaded without its rules.
   const key = scopeOf(scope);
   const [, settle] = useReducer((count: number) => count + 1, 0);
-  const state = settled.get(key);
+  const state = key === 'none' ? NOTHING_TO_LOAD : settled.get(key);
   useEffect(() => {
     if (state) return;
     let alive = true;

@@ -25,10 +25,12 @@ function installFontApi(declared: string[] | null) {
     ) {}
   }
   const families = () => [...(declared ?? []), ...added.map(({ family }) => family)];
+  // The web build's page declares its faces out of force.
+  const style = { media: 'not all' };
   const globals = globalThis as Record<string, unknown>;
   globals.FontFace = FakeFontFace;
   globals.document = {
-    getElementById: (id: string) => (declared && id === WEB_FONTS_STYLE_ID ? {} : null),
+    getElementById: (id: string) => (declared && id === WEB_FONTS_STYLE_ID ? style : null),
     fonts: {
       add: (face: FakeFontFace) => added.push(face),
       load: (font: string) => {
@@ -46,7 +48,7 @@ function installFontApi(declared: string[] | null) {
   jest.isolateModules(() => {
     loader = jest.requireActual<Loader>('./loadFontFaces.web');
   });
-  return { added, loads, asked, loader: loader! };
+  return { added, loads, asked, style, loader: loader! };
 }
 
 const FACES = { 'Inter-Regular': 11, 'Manrope-Bold': 12 };
@@ -58,10 +60,12 @@ afterEach(() => {
   jest.mocked(loadAsync).mockClear();
 });
 
-it('loads only the named faces the page declares, and settles once they are in', async () => {
-  const { added, loads, asked, loader } = installFontApi(['Inter-Regular', 'Manrope-Bold']);
+it('puts the faces the page declares in force, loads only those named, and settles once they are in', async () => {
+  const { added, loads, asked, style, loader } = installFontApi(['Inter-Regular', 'Manrope-Bold']);
+  expect(style.media).toBe('not all');
   let done = false;
   const loading = loader.loadFontFaces(FACES, ['Manrope-Bold']).then(() => (done = true));
+  expect(style.media).toBe('all');
   expect(added).toEqual([]);
   expect(asked).toEqual(['Manrope-Bold']);
   await Promise.resolve();

@@ -1,10 +1,24 @@
 import { Asset } from 'expo-asset';
 import { loadAsync } from 'expo-font';
 
-import { WEB_FONTS_STYLE_ID } from './fontFiles';
+import { STAND_INS_STYLE_ID, WEB_FONTS_STYLE_ID } from './fontFiles';
 
 /** The page fetches each face when it is asked for, so the first screen need not wait for all. */
 export const loadsFacesApart = true;
+
+/**
+ * Whether the page is the web build's, which draws in system faces matched to the app's until
+ * their files are in: there no screen waits for a face.
+ */
+export function drawsInStandIns(): boolean {
+  return typeof document !== 'undefined' && document.getElementById(STAND_INS_STYLE_ID) !== null;
+}
+
+/** The web build's faces are declared out of force, so that nothing fetches them before this. */
+function putDeclaredFacesInForce() {
+  const declared = document.getElementById(WEB_FONTS_STYLE_ID) as HTMLStyleElement | null;
+  if (declared && declared.media !== 'all') declared.media = 'all';
+}
 
 // The DOM typings leave out the set's `add`, which every browser with the font API has.
 type FaceSet = FontFaceSet & { add(face: FontFace): FontFaceSet };
@@ -38,6 +52,7 @@ export async function loadFontFaces(
     return loadAsync(faces);
   }
   const set = document.fonts as FaceSet;
+  putDeclaredFacesInForce();
   declareBundled(set, faces);
   await Promise.all(
     families.map(async (family) => {
@@ -48,7 +63,7 @@ export async function loadFontFaces(
 }
 
 /**
- * Runs once the first screen has been painted and the page is idle: an idle callback alone can
+ * Runs once the first screen has been shown and the page is idle: an idle callback alone can
  * come before that paint, and the files it asks for would then hold the first screen back.
  */
 export function afterFirstDraw(run: () => void): void {
@@ -56,8 +71,9 @@ export function afterFirstDraw(run: () => void): void {
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(run, { timeout: 1000 })
       : setTimeout(run, 100);
-  // The frame callback comes before the paint, a task it queues after it.
+  // A frame callback comes before its frame's paint; the next frame's comes once that frame has
+  // been shown.
   if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(whenIdle, 0));
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(whenIdle, 0)));
   } else setTimeout(whenIdle, 0);
 }
