@@ -5,7 +5,13 @@ import { apiRequest } from '@/api/client';
 import { getSecureItem, setSecureItem } from '@/api/secureStorage';
 import { resetTokensForTests, TOKEN_KEYS } from '@/api/tokens';
 import { deferred } from '@/test/deferred';
-import { failure, installFakeService, type FakeReply, type FakeRoute } from '@/test/fakeService';
+import {
+  failure,
+  HOLD,
+  installFakeService,
+  type FakeReply,
+  type FakeRoute,
+} from '@/test/fakeService';
 import { signedIn, STORED_PAIR, VENDOR } from '@/test/fixtures/session';
 import { THEME_MODE_KEY } from '@/theme';
 
@@ -127,6 +133,46 @@ describe('the gate', () => {
     await act(async () => me.resolve({ status: 200, body: { user: VENDOR } }));
     expect(await screen.findByTestId('screen-listings')).toBeTruthy();
     expect(screen.queryByTestId('screen-welcome')).toBeNull();
+  });
+});
+
+describe('a launch with a stored session', () => {
+  it("asks for the tabs' data beside the session check, and draws it once the session is confirmed", async () => {
+    await storePair();
+    const me = deferred<FakeReply>();
+    const service = installFakeService({ ...TAB_ROUTES, 'GET /auth/me': () => me.promise });
+    render(<App />);
+    await waitFor(() => expect(service.callsTo('GET /vendor/materials')).toHaveLength(1));
+    expect(service.callsTo('GET /vendor/profile')).toHaveLength(1);
+    expect(service.callsTo('GET /vendor/supply-requests')).toHaveLength(1);
+    expect(service.callsTo('GET /vendor/materials')[0].headers.authorization).toBe(
+      `Bearer ${STORED_PAIR.accessToken}`,
+    );
+    expect(screen.toJSON()).toBeNull();
+
+    await act(async () => me.resolve({ status: 200, body: { user: VENDOR } }));
+    expect(await screen.findByTestId('screen-listings')).toBeTruthy();
+    // The tabs took those loads over instead of asking again.
+    expect(service.callsTo('GET /vendor/materials')).toHaveLength(1);
+    expect(service.callsTo('GET /vendor/profile')).toHaveLength(1);
+    expect(service.callsTo('GET /vendor/supply-requests')).toHaveLength(1);
+  });
+
+  it.each<[string, FakeRoute, string]>([
+    ['refused', failure(401, 'UNAUTHORIZED', 'Revoked'), 'screen-welcome'],
+    ['not answered', 'unreachable', 'screen-offline'],
+  ])('cancels those loads when the session check is %s', async (_, answer, shown) => {
+    await storePair();
+    const service = installFakeService({
+      ...TAB_ROUTES,
+      'GET /auth/me': answer,
+      'POST /auth/refresh': failure(401, 'UNAUTHORIZED', 'Revoked'),
+      'GET /vendor/materials': HOLD,
+    });
+    render(<App />);
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    const [early] = service.callsTo('GET /vendor/materials');
+    expect(early.signal?.aborted).toBe(true);
   });
 });
 

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ThemeProvider } from '@/theme';
 
 import { AuthProvider } from './auth/AuthProvider';
+import { abandonSignedInLoads, startSignedInLoads } from './signedInLoads';
 import { Bootstrap } from './Bootstrap';
 import { ErrorBoundary } from './ErrorBoundary';
 
@@ -12,7 +13,10 @@ export default function App() {
     <SafeAreaProvider>
       <ThemeProvider>
         <ErrorBoundary where="app">
-          <AuthProvider>
+          <AuthProvider
+            onStoredSession={startSignedInLoads}
+            onLaunchNotSignedIn={abandonSignedInLoads}
+          >
             <Bootstrap />
           </AuthProvider>
         </ErrorBoundary>

@@ -9,12 +9,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountScreen } from '@/account/AccountScreen';
 import { ProfileProvider } from '@/account/ProfileProvider';
-import { profileResource } from '@/account/resources';
-import { HeadStartProvider, startHeadStarts } from '@/api/headStarts';
+import { HeadStartProvider } from '@/api/headStarts';
 import { ListingsStack } from '@/listings/ListingsStack';
 import type { ListingsStackParamList } from '@/listings/routes';
-import { listingsResource } from '@/listings/resources';
-import { firstRequestsPage } from '@/requests/resources';
 import { SupplyRequestsProvider, useSupplyRequests } from '@/requests/SupplyRequestsProvider';
 import type { SupplyRequestsStackParamList } from '@/requests/routes';
 import { shipBadge } from '@/requests/requestRules';
@@ -24,6 +21,7 @@ import { activeLeaveGuard } from '@/ui';
 
 import { detachHiddenTabs } from './detachHiddenTabs';
 import { ErrorBoundary } from './ErrorBoundary';
+import { takeSignedInLoads } from './signedInLoads';
 import { TabIcon } from './TabIcon';
 
 /** The signed-in vendor's tabs, first shown first. */
@@ -164,11 +162,9 @@ function Tabs() {
 /** The tabs with the two stores that live from sign-in to sign-out. */
 export function AppTabs() {
   // The stores and the Listings tab, which opens first, would start loading only once the tabs,
-  // the stack and the screen have all been drawn: their first loads start as the tabs mount,
-  // the list first, as the first screen waits for it.
-  const [headStarts] = useState(() =>
-    startHeadStarts([listingsResource, profileResource, firstRequestsPage]),
-  );
+  // the stack and the screen have all been drawn: their first loads start at launch with a
+  // stored session, or else as the tabs mount.
+  const [headStarts] = useState(takeSignedInLoads);
   useEffect(() => () => headStarts.abandon(), [headStarts]);
   return (
     <HeadStartProvider value={headStarts}>

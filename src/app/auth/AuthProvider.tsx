@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import { ApiError } from '@/api/apiError';
@@ -142,10 +150,33 @@ async function revokeSession(): Promise<void> {
 const AuthContext = createContext<AuthState | null>(null);
 
 /** The session store: who is signed in, and the operations that change it. */
-export function AuthProvider({ children }: { children?: ReactNode }) {
+type AuthProviderProps = {
+  children?: ReactNode;
+  /**
+   * Told when the launch finds a stored session, before the service has confirmed it, so that the
+   * signed-in screens' loads can start beside that check.
+   */
+  onStoredSession?: () => void;
+  /**
+   * Told whenever the store settles signed out or offline: a launch that found a stored session
+   * and ends there leaves nobody to take what `onStoredSession` started.
+   */
+  onLaunchNotSignedIn?: () => void;
+};
+
+export function AuthProvider({
+  children,
+  onStoredSession,
+  onLaunchNotSignedIn,
+}: AuthProviderProps) {
   const [user, setUser] = useState<User | null>(null);
   const [status, setStatus] = useState<SessionStatus>('loading');
   const [retrying, setRetrying] = useState(false);
+  // Read when the launch gets there, not when it starts.
+  const launchHooks = useRef({ onStoredSession, onLaunchNotSignedIn });
+  useEffect(() => {
+    launchHooks.current = { onStoredSession, onLaunchNotSignedIn };
+  }, [onStoredSession, onLaunchNotSignedIn]);
 
   const signOutLocally = useCallback(() => {
     // Without a pair in memory, what storage holds is another tab's sign-in.
@@ -190,10 +221,16 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         setStatus('unauthenticated');
         return;
       }
+      launchHooks.current.onStoredSession?.();
       await checkSession(controller.signal);
     })();
     return () => controller.abort();
   }, [checkSession]);
+
+  useEffect(() => {
+    if (status === 'unauthenticated' || status === 'offline')
+      launchHooks.current.onLaunchNotSignedIn?.();
+  }, [status]);
 
   useEffect(
     () =>
