@@ -7,7 +7,8 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
   };
   type Result = {
-    requests: { average: number };
+    requests: { average: number; total: number };
+    throughput: { total: number };
     latency: { p99: number };
     errors: number;
     timeouts: number;

@@ -32,20 +32,27 @@ async function main() {
   const headers = { Authorization: `Bearer ${tokens.accessToken}` };
 
   const figures: Figure[] = [];
-  for (const [name, path] of [
-    ['listings list', '/vendor/materials'],
-    ['supply requests page', '/vendor/supply-requests?page=1&pageSize=20'],
+  // autocannon asks for no encoding by itself; the brotli run is what a browser gets.
+  for (const [name, path, encoding] of [
+    ['listings list', '/vendor/materials', undefined],
+    ['listings list, brotli', '/vendor/materials', 'br'],
+    ['supply requests page', '/vendor/supply-requests?page=1&pageSize=20', undefined],
   ] as const) {
     const result = await autocannon({
       url: `${base}${path}`,
       connections: CONNECTIONS,
       duration: SECONDS,
-      headers,
+      headers: encoding ? { ...headers, 'accept-encoding': encoding } : headers,
     });
     const fiveXX = result['5xx'];
     figures.push(
       { name: `${name}: requests per second`, value: result.requests.average, unit: 'req/s' },
       { name: `${name}: p99 latency`, value: result.latency.p99, unit: 'ms' },
+      {
+        name: `${name}: bytes per answer (with headers)`,
+        value: Math.round(result.throughput.total / Math.max(1, result.requests.total)),
+        unit: 'bytes',
+      },
       {
         name: `${name}: errors and timeouts`,
         value: result.errors + result.timeouts,

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { API_PREFIX, contextOf, createDeps, depsPlugin, MAX_UPLOAD_BYTES, type Deps } from './deps';
 import type { ServerOptions } from './options';
+import { compressPlugin } from './plugins/compress';
 import { docsPlugin } from './plugins/docs';
 import { errorsPlugin, frameworkError, sendError } from './plugins/errors';
 import { faultsPlugin } from './plugins/faults';
@@ -72,13 +73,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       headerPairs: 100,
     },
   });
-  await app.register(docsPlugin);
 
-  await app.register(authRoutes, { prefix: `${API_PREFIX}/auth` });
-  await app.register(vendorRoutes, { prefix: `${API_PREFIX}/vendor` });
-  await app.register(materialRoutes, { prefix: `${API_PREFIX}/vendor/materials` });
-  await app.register(fileRoutes, { prefix: `${API_PREFIX}/files` });
-  await app.register(adminRoutes, { prefix: `${API_PREFIX}/admin` });
+  // The API in a scope of its own, so that compression covers its answers and not the web
+  // build, which brings its own compressed copies.
+  await app.register(async (api) => {
+    await api.register(compressPlugin);
+    await api.register(docsPlugin);
+    await api.register(authRoutes, { prefix: `${API_PREFIX}/auth` });
+    await api.register(vendorRoutes, { prefix: `${API_PREFIX}/vendor` });
+    await api.register(materialRoutes, { prefix: `${API_PREFIX}/vendor/materials` });
+    await api.register(fileRoutes, { prefix: `${API_PREFIX}/files` });
+    await api.register(adminRoutes, { prefix: `${API_PREFIX}/admin` });
+  });
 
   if (options.staticDir)
     await app.register(staticPlugin, { root: path.resolve(options.staticDir) });

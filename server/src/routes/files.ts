@@ -10,6 +10,8 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { key: string } }>(
     '/:key',
     {
+      // The images are compressed already; another pass would only cost time.
+      compress: false,
       schema: {
         tags: ['files'],
         summary: 'An uploaded image, by the address its record gives',
