@@ -1,10 +1,13 @@
-// What follows `expo export --platform web`: the web's font files and the page's font rules, and
-// each file's compressed copies. The compression runs last, so it covers the page as rewritten.
+// What follows `expo export --platform web`: the web's font files and the page's font rules, the
+// tab icon, and each file's compressed copies. The compression runs last, so it covers the page as
+// rewritten.
+import { addFavicon } from './favicon';
 import { precompress } from './precompress';
 import { addWebFonts } from './webFonts';
 
 export async function finishWebBuild(webDir: string): Promise<void> {
   await addWebFonts(webDir);
+  addFavicon(webDir);
   precompress(webDir);
 }
 

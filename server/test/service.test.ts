@@ -838,6 +838,7 @@ describe('web serving', () => {
       fs.writeFileSync(path.join(dir, `${file}.br`), zlib.brotliCompressSync(text));
       fs.writeFileSync(path.join(dir, `${file}.gz`), zlib.gzipSync(text));
     }
+    fs.writeFileSync(path.join(dir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     write = jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
       logged.push(String(chunk));
       return true;
@@ -864,6 +865,49 @@ describe('web serving', () => {
     const api = await fetch(`${web.base}/nothing-here`);
     expect(api.status).toBe(404);
     expect(((await api.json()) as { error: { code: string } }).error.code).toBe('NOT_FOUND');
+  });
+
+  const PAGE = 'the page';
+  it.each([
+    ['/listings/abc', PAGE],
+    ['/listings/0b5e1c2a-9a43-4d1e-8f0e-6b1f7c1d2e3f/edit', PAGE],
+    ['/supply-requests/SR-00012', PAGE],
+    ['/supply-requests/hub', PAGE],
+    ['/no/such/page', PAGE],
+    ['/sign-in?next=/listings/a.b', PAGE],
+    ['/favicon.svg', 'image/svg+xml'],
+    ['/favicon.ico', 404],
+    ['/robots.txt', 404],
+    ['/x.png', 404],
+    [`/_expo/static/js/web/index-${'ef56'.repeat(8)}.js`, 404],
+  ])('answers a read of %s with %s', async (address, expected) => {
+    for (const method of ['GET', 'HEAD']) {
+      const answer = await fetch(`${web.origin}${address}`, { method });
+      const type = answer.headers.get('content-type') ?? '';
+      const body = await answer.text();
+      if (expected === PAGE) {
+        expect([method, answer.status, type]).toEqual([method, 200, 'text/html; charset=utf-8']);
+        if (method === 'GET') expect(body).toContain('<title>Merivane</title>');
+      } else if (expected === 404) {
+        expect([method, answer.status, type]).toEqual([
+          method,
+          404,
+          'application/json; charset=utf-8',
+        ]);
+        if (method === 'GET') {
+          expect(JSON.parse(body)).toEqual({
+            error: {
+              code: 'NOT_FOUND',
+              message: 'No such file.',
+              requestId: answer.headers.get('x-request-id'),
+            },
+          });
+        }
+      } else {
+        expect([method, answer.status, type]).toEqual([method, 200, expected]);
+        expect(answer.headers.get('cache-control')).toBe('public, max-age=3600');
+      }
+    }
   });
 
   it.each([

@@ -92,6 +92,16 @@ export function frameworkError(error: FrameworkError): ServiceError {
 }
 
 /**
+ * A missing file (an icon, robots.txt, a script of an older build) must not get the page, which a
+ * browser would take for the icon or the script. The app's own addresses never end in an
+ * extension: listing ids are UUIDs, request references letters, digits and dashes.
+ */
+function looksLikeFile(requestPath: string): boolean {
+  const last = requestPath.slice(requestPath.lastIndexOf('/') + 1);
+  return /\.[a-z][a-z0-9]*$/i.test(last);
+}
+
+/**
  * Every failure in the error envelope: what a handler, a hook or a plugin threw, and paths that
  * name no endpoint. With `log`, an unexpected failure is written to stderr with its stack.
  */
@@ -114,10 +124,12 @@ export const errorsPlugin = fp<{ log: boolean }>(
     });
 
     app.setNotFoundHandler((request: FastifyRequest, reply) => {
-      const isPage =
-        (request.method === 'GET' || request.method === 'HEAD') &&
-        !pathOf(request.url).startsWith('/api/');
-      if (isPage && app.appPage) return app.appPage(reply);
+      const requestPath = pathOf(request.url);
+      const isRead = request.method === 'GET' || request.method === 'HEAD';
+      if (app.appPage && isRead && !requestPath.startsWith('/api/')) {
+        if (!looksLikeFile(requestPath)) return app.appPage(reply);
+        return sendError(reply, new ServiceError(404, 'NOT_FOUND', 'No such file.'));
+      }
       return sendError(reply, new ServiceError(404, 'NOT_FOUND', 'No such endpoint.'));
     });
   },
