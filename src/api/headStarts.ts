@@ -14,12 +14,21 @@ export function loaderOf<T>(source: Resource<T> | ResourceLoader<T>): ResourceLo
   return typeof source === 'function' ? source : source.load;
 }
 
-/** A load under way and the controller that cancels it. */
-export type Started<T> = { pending: Promise<T>; controller: AbortController };
+/** A load under way and the controller that cancels it; `settled` once it has answered. */
+export type Started<T> = {
+  pending: Promise<T>;
+  controller: AbortController;
+  settled?: { readonly data: T };
+};
 
 /** Loads begun before their owners mounted; the first owner of each resource takes it over. */
 export type HeadStarts = {
   take<T>(resource: Resource<T>): Started<T> | undefined;
+  /**
+   * The answer of the resource's head start if it has come, left for its owner to take: an owner
+   * mounting after it can draw it at once instead of one frame later.
+   */
+  answered<T>(resource: Resource<T>): { readonly data: T } | undefined;
   /** Cancels every load that no owner took. */
   abandon(): void;
 };
@@ -39,15 +48,24 @@ export function startHeadStarts(resources: readonly Resource<unknown>[]): HeadSt
     } catch (error) {
       pending = Promise.reject(error);
     }
+    const entry: Started<unknown> = { pending, controller };
     // Its owner meets a failure; one never taken is cancelled.
-    pending.catch(() => undefined);
-    started.set(name, { pending, controller });
+    pending.then(
+      (data) => {
+        entry.settled = { data };
+      },
+      () => undefined,
+    );
+    started.set(name, entry);
   }
   return {
     take<T>(resource: Resource<T>) {
       const found = started.get(resource.name);
       started.delete(resource.name);
       return found as Started<T> | undefined;
+    },
+    answered<T>(resource: Resource<T>) {
+      return started.get(resource.name)?.settled as { readonly data: T } | undefined;
     },
     abandon() {
       for (const { controller } of started.values()) controller.abort();

@@ -298,6 +298,8 @@ describe('head starts', () => {
     await act(async () => pending[0].answer(materials('MCC')));
     const wrapper = underHeadStarts(headStarts);
     const owner = renderHook(() => useApiResource(listings), { wrapper });
+    // An answer that came before the owner mounted is there in its first frame.
+    expect(owner.result.current).toMatchObject({ status: 'ready', data: ['MCC'] });
     await act(async () => undefined);
     expect(owner.result.current).toMatchObject({ status: 'ready', data: ['MCC'] });
     expect(service.calls).toHaveLength(1);

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import { loaderOf, type Resource, type ResourceLoader } from './headStarts';
+import { loaderOf, useHeadStarts, type Resource, type ResourceLoader } from './headStarts';
 import { useLatestLoad, type LoadAnswers } from './useLatestLoad';
 
 /** What the owner shows: loading (nothing yet), ready (data) or error (the failure). */
@@ -37,9 +37,17 @@ type Held<T> = { source: ResourceLoader<T>; view: ApiResourceState<T> };
  */
 export function useApiResource<T>(source: Resource<T> | ResourceLoader<T>): ApiResource<T> {
   const load = loaderOf(source);
+  const headStarts = useHeadStarts();
   // The shown state remembers which load operation it belongs to: with a new operation the
-  // owner sees loading at once, before the effect has started the new load.
-  const [held, setHeld] = useState<Held<T>>({ source: load, view: LOADING });
+  // owner sees loading at once, before the effect has started the new load. A head start that
+  // has answered already is drawn in the first frame; the effect still takes it over.
+  const [held, setHeld] = useState<Held<T>>(() => {
+    const answered = typeof source === 'function' ? undefined : headStarts?.answered(source);
+    return {
+      source: load,
+      view: answered ? { status: 'ready', data: answered.data, error: undefined } : LOADING,
+    };
+  });
   // A new operation starts from loading, also one shown before (one id, another, the first again).
   const [shownFor, setShownFor] = useState(() => load);
   if (shownFor !== load) {
