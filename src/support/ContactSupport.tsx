@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { makeStyles, useThemedStyles } from '@/theme';
 import { AppText, Button, type ButtonVariant } from '@/ui';
 
 import { whatsappUrl } from './channels';
+import { copyText } from './copyText';
 import { SUPPORT_CHANNELS } from './settings';
 
 /** How long the copy button reads "Copied" after a copy. */
@@ -75,7 +75,7 @@ export function ContactSupport({
 
   const onCopy = useCallback(() => {
     if (email === null) return;
-    Clipboard.setStringAsync(email).then(
+    copyText(email).then(
       (done) => {
         // Never claim a copy that did not happen.
         if (!alive.current || done === false) return;

@@ -107,11 +107,11 @@ it.each([
   await expect(loading).rejects.toThrow(message);
 });
 
-it('leaves the faces to expo-font in a page without the font API', async () => {
+it('settles at once in a page without the font API, which draws in its own faces', async () => {
   let loader: Loader | undefined;
   jest.isolateModules(() => {
     loader = jest.requireActual<Loader>('./loadFontFaces.web');
   });
-  await loader!.loadFontFaces(FACES);
-  expect(loadAsync).toHaveBeenCalledWith(FACES);
+  await expect(loader!.loadFontFaces(FACES)).resolves.toBeUndefined();
+  expect(loadAsync).not.toHaveBeenCalled();
 });

@@ -1,6 +1,3 @@
-import { Asset } from 'expo-asset';
-import { loadAsync } from 'expo-font';
-
 import { STAND_INS_STYLE_ID, WEB_FONTS_STYLE_ID } from './fontFiles';
 
 /** The page fetches each face when it is asked for, so the first screen need not wait for all. */
@@ -35,8 +32,14 @@ let declaredBundled = false;
 function declareBundled(set: FaceSet, faces: Readonly<Record<string, number>>) {
   if (declaredBundled || document.getElementById(WEB_FONTS_STYLE_ID)) return;
   declaredBundled = true;
-  for (const [family, file] of Object.entries(faces)) {
-    set.add(new FontFace(family, `url(${JSON.stringify(Asset.fromModule(file).uri)})`));
+  // Only a development server's page lacks the build's rules, so a release build leaves expo-asset
+  // (and expo-font, which it would bring) out of the script.
+  if (__DEV__) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Asset } = require('expo-asset') as typeof import('expo-asset');
+    for (const [family, file] of Object.entries(faces)) {
+      set.add(new FontFace(family, `url(${JSON.stringify(Asset.fromModule(file).uri)})`));
+    }
   }
 }
 
@@ -48,9 +51,8 @@ export async function loadFontFaces(
   faces: Readonly<Record<string, number>>,
   families: readonly string[] = Object.keys(faces),
 ): Promise<void> {
-  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) {
-    return loadAsync(faces);
-  }
+  // Without the font API the page draws in the browser's own faces.
+  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) return;
   const set = document.fonts as FaceSet;
   putDeclaredFacesInForce();
   declareBundled(set, faces);
