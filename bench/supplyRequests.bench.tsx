@@ -2,6 +2,7 @@
 // "Show more" and of a page arriving, in render time and rows drawn. Prints figures; asserts none.
 import type { ProfilerOnRenderCallback } from 'react';
 
+import { REQUEST_STATUS_LABELS } from '@/contract/service';
 import * as rules from '@/requests/requestRules';
 import {
   LIST_ROUTE,
@@ -24,15 +25,6 @@ jest.mock('@/requests/requestRules', () => {
 const rowsDrawn = rules.quantityText as jest.MockedFunction<typeof rules.quantityText>;
 
 const PAGES = 50;
-const LABELS = [
-  'Ship to hub',
-  'At hub',
-  'Inspected',
-  'Inspection issue',
-  'Shipped onward',
-  'Completed',
-  'On hold',
-];
 
 // Time React spent drawing the tree in the commits of one step (development build, test renderer).
 let renderMs = 0;
@@ -59,7 +51,7 @@ function median(values: number[]): number {
 const ms = (value: number) => Math.round(value * 10) / 10;
 
 it('measures the supply requests list at 1,000 requests', async () => {
-  const all = manyRequests(PAGES * 20, LABELS);
+  const all = manyRequests(PAGES * 20, REQUEST_STATUS_LABELS);
   const { service } = await renderRequestsStack(() => all, {}, onRender);
 
   // Pages 2 to 49; the last one is measured on its own.
